@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+
+type Hooks = { __kuvamo: { nav: { push(name: string, arg?: unknown): Promise<unknown>; currentRoute: string } } };
+
+test('the app boots to the start route, a push opens a page and the back button closes it', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Kuvamo');
+  const start = page.locator('[data-route="/"]');
+  await expect(start.getByTestId('page-title')).toHaveText('StartPage');
+  await page.screenshot({ path: 'test-results/screens/start-route.png' });
+
+  await page.evaluate(() => {
+    void (window as unknown as Hooks).__kuvamo.nav.push('/agreement', 2);
+  });
+  const agreement = page.locator('[data-route="/agreement"]');
+  await expect(agreement.getByTestId('page-arg')).toHaveText('2');
+  await expect(start).toBeHidden();
+
+  await page.goBack();
+  await expect(agreement).toHaveCount(0);
+  await expect(start.getByTestId('page-title')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as Hooks).__kuvamo.nav.currentRoute)).toBe('/');
+});
+
+test('design units follow the window width', async ({ page }) => {
+  await page.goto('/');
+  const unit = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--u').trim());
+  expect(await unit()).toBe('1px');
+  await page.setViewportSize({ width: 450, height: 800 });
+  await expect.poll(unit).toBe('1.2px');
+});

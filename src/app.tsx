@@ -1,0 +1,30 @@
+// The root view: the screen adapter, the route table and the stack host.
+
+import { useEffect } from 'react';
+import { NavHost, installSystemBack } from './platform/nav_host';
+import { nav, type Navigator } from './platform/nav';
+import { installScreenAdapter, useScreenScale } from './platform/screen';
+import { Routes } from './config/routes';
+
+export const APP_TITLE = 'Kuvamo';
+export const INITIAL_ROUTE = '/';
+
+/** Sets the route table and opens the initial route once. */
+export function startNavigator(navigator: Navigator = nav): void {
+  navigator.setRoutes(Routes.routes);
+  if (navigator.entries.length === 0) navigator.offAll(INITIAL_ROUTE);
+}
+
+export function App({ navigator = nav }: { navigator?: Navigator }) {
+  useScreenScale();
+  useEffect(() => {
+    document.title = APP_TITLE;
+    installScreenAdapter();
+    return installSystemBack(navigator);
+  }, [navigator]);
+  return (
+    <div className="app-frame">
+      <NavHost navigator={navigator} />
+    </div>
+  );
+}

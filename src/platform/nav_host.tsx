@@ -1,0 +1,139 @@
+// Renders the navigator's stack: every page stays mounted (lower ones hidden)
+// so their state and scroll survive; dialogs sit on top of the page below.
+
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { App as CapApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { nav as defaultNav, type DialogEntry, type Navigator, type PageEntry } from './nav';
+import styles from './nav_host.module.css';
+
+interface PageContextValue {
+  entry: PageEntry;
+  navigator: Navigator;
+  /** True while this page is the top-most page (no other page above it). */
+  isTop: boolean;
+}
+
+const PageContext = createContext<PageContextValue | null>(null);
+
+/** The page entry that renders the caller. */
+export function usePageEntry(): PageContextValue {
+  const v = useContext(PageContext);
+  if (!v) throw new Error('usePageEntry outside a page');
+  return v;
+}
+
+/** The argument the page was opened with. */
+export function useRouteArg<T = unknown>(): T {
+  return usePageEntry().entry.arg as T;
+}
+
+/** Lets a page keep itself open on a back request (back key, browser back). */
+export function useBackHandler(handler: (() => boolean | Promise<boolean>) | undefined): void {
+  const ctx = useContext(PageContext);
+  const key = ctx?.entry.key;
+  const navigator = ctx?.navigator;
+  useEffect(() => {
+    if (key === undefined || !navigator) return;
+    navigator.setBackHandler(key, handler);
+    return () => navigator.setBackHandler(key, undefined);
+  }, [key, navigator, handler]);
+}
+
+function PageLayer({ entry, hidden, isTop, navigator }: { entry: PageEntry; hidden: boolean; isTop: boolean; navigator: Navigator }) {
+  const Page = entry.component;
+  const cls = [styles.page, entry.transition === 'slide' ? styles.slide : '', hidden ? styles.hidden : ''].join(' ');
+  return (
+    <div className={cls} data-route={entry.path} aria-hidden={hidden || undefined} inert={hidden || undefined}>
+      <PageContext.Provider value={{ entry, navigator, isTop }}>
+        <Page />
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+function DialogLayer({ entry, navigator }: { entry: DialogEntry; navigator: Navigator }) {
+  return (
+    <div
+      className={styles.barrier}
+      style={{ background: entry.barrierColor }}
+      data-dialog={entry.name}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && entry.barrierDismissible) navigator.closeEntry(entry.key);
+      }}
+    >
+      <div className={styles.dialog} role="dialog" aria-modal="true">
+        {entry.render()}
+      </div>
+    </div>
+  );
+}
+
+export function NavHost({ navigator = defaultNav, overlay }: { navigator?: Navigator; overlay?: ReactNode }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  const entries = navigator.entries;
+  let topPageIndex = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].kind === 'page') {
+      topPageIndex = i;
+      break;
+    }
+  }
+  return (
+    <div className={styles.host}>
+      {entries.map((e, i) =>
+        e.kind === 'page' ? (
+          <PageLayer key={e.key} entry={e} hidden={i < topPageIndex} isTop={i === topPageIndex} navigator={navigator} />
+        ) : i > topPageIndex ? (
+          <DialogLayer key={e.key} entry={e} navigator={navigator} />
+        ) : null,
+      )}
+      {overlay}
+    </div>
+  );
+}
+
+/**
+ * Connects the system's back requests to the navigator: the Android back key
+ * and the browser's back button close the top entry. At the root page the
+ * back key leaves the app (minimised on Android).
+ */
+export function installSystemBack(navigator: Navigator = defaultNav): () => void {
+  const cleanups: Array<() => void> = [];
+  if (Capacitor.isNativePlatform()) {
+    const handle = CapApp.addListener('backButton', () => {
+      navigator.systemBack().then(
+        (closed) => {
+          if (!closed) CapApp.minimizeApp().catch(() => {});
+        },
+        () => {},
+      );
+    });
+    cleanups.push(() => {
+      handle.then((h) => h.remove()).catch(() => {});
+    });
+  } else if (typeof window !== 'undefined') {
+    // One guard entry in the browser history while more than the root is open;
+    // the browser's back pops it and closes our top entry instead.
+    let guarded = false;
+    const sync = () => {
+      const needGuard = navigator.entries.length > 1;
+      if (needGuard && !guarded) {
+        history.pushState({ kuvamoGuard: true }, '');
+        guarded = true;
+      }
+    };
+    const onPop = () => {
+      guarded = false;
+      navigator.systemBack().then(sync, sync);
+    };
+    window.addEventListener('popstate', onPop);
+    const unsub = navigator.subscribe(sync);
+    sync();
+    cleanups.push(() => {
+      window.removeEventListener('popstate', onPop);
+      unsub();
+    });
+  }
+  return () => cleanups.forEach((c) => c());
+}
