@@ -38,7 +38,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx tsx fixture-backend/server.ts --port ${port} --dist dist-e2e`,
+    command: `npx vite build --outDir dist-e2e-${port} --emptyOutDir --logLevel warn && npx tsx fixture-backend/server.ts --port ${port} --dist dist-e2e-${port}`,
     url: `http://127.0.0.1:${port}/__control/health`,
     env: { VITE_TEST_HOOKS: '1' },
     reuseExistingServer: false,
