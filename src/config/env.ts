@@ -1,0 +1,116 @@
+// Build and deployment settings, one flat list. Each comes from a Vite
+// environment variable (VITE_...) given at build time; the fallbacks are
+// development values that fit the fixture backend. No production secret
+// belongs in this file.
+
+type EnvVars = Record<string, string | boolean | undefined>;
+
+// Written literally so that the build replaces it; absent outside Vite (the fixture backend under Node).
+const vars: EnvVars = (import.meta.env as EnvVars | undefined) ?? {};
+
+function setting(name: string, dev: string): string {
+  const v = vars[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : dev;
+}
+
+function listSetting(name: string, dev: string[]): string[] {
+  const v = vars[name];
+  if (typeof v !== 'string' || v.trim() === '') return dev;
+  return v
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/** The page's own origin; in development the fixture backend serves the app and the API together. */
+function pageOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' && /^https?:\/\//.test(origin) ? origin : 'http://127.0.0.1:8080';
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
+
+/** Scheme and host (and port) of the backend; request paths are relative to it. */
+export const backendOrigin = setting('VITE_BACKEND_ORIGIN', pageOrigin()).replace(/\/+$/, '');
+
+/** Request-signing keys (32 letters or digits): iOS, and Android with every other platform. */
+export const signKeyIos = setting('VITE_SIGN_KEY_IOS', 'devIosSignKey0000000000000000001');
+export const signKeyAndroid = setting('VITE_SIGN_KEY_ANDROID', 'devAndroidSignKey000000000000002');
+
+/** Dataoke open API: origin, app key (13 hex) and app secret (32 hex; only signs, never sent). */
+export const dtkEndpoint = setting('VITE_DTK_ENDPOINT', `${backendOrigin}/dtk`).replace(/\/+$/, '');
+export const dtkAppKey = setting('VITE_DTK_APP_KEY', '0123456789abc');
+export const dtkAppSecret = setting('VITE_DTK_APP_SECRET', '0123456789abcdef0123456789abcdef');
+
+/** Haodanku API: origin and API key (12 upper-case hex). */
+export const hdkEndpoint = setting('VITE_HDK_ENDPOINT', `${backendOrigin}/hdk`).replace(/\/+$/, '');
+export const hdkApiKey = setting('VITE_HDK_API_KEY', '0123456789AB');
+
+/** JD Kepler app key (32 lower-case hex) and the JD order-list page. */
+export const jdKeplerAppKey = setting('VITE_JD_KEPLER_APP_KEY', '00112233445566778899aabbccddeeff');
+export const jdOrderListUrl = setting('VITE_JD_ORDER_LIST_URL', 'https://home.m.jd.com/myJd/newhome.action');
+
+/** The app's bundle identifier. */
+export const appBundleId = setting('VITE_APP_BUNDLE_ID', 'com.zelvo.app');
+
+/** WeChat AppID ("wx" and 16 hex) and the iOS universal link (https, path "/app/"). */
+export const wxAppId = setting('VITE_WX_APP_ID', 'wx0123456789abcdef');
+export const wxUniversalLink = setting('VITE_WX_UNIVERSAL_LINK', 'https://kuvamo.example.com/app/');
+
+/** Store ids for the review page: Android application id and App Store id. */
+export const androidAppId = setting('VITE_ANDROID_APP_ID', 'com.zelvo.app');
+export const appStoreId = setting('VITE_APP_STORE_ID', '0000000000');
+
+/** Taobao affiliate id ("mm_" and three groups of digits). */
+export const taobaoPid = setting('VITE_TAOBAO_PID', 'mm_0000_0000_0000');
+
+/** Taobao mobile favourites page. */
+export const taobaoFavUrl = setting(
+  'VITE_TAOBAO_FAV_URL',
+  'https://h5.m.taobao.com/fav/index.htm?spm=0.0.0.0#!goods/queryColGood-1',
+);
+
+/** Vipshop unpaid-orders page. */
+export const vipUnpaidOrdersUrl = setting('VITE_VIP_UNPAID_ORDERS_URL', 'https://m.vip.com/user-order-list-unpay.html');
+
+/** Host words of the image servers: JD's, and the two of Taobao/Alibaba. */
+export const imageHostJd = setting('VITE_IMAGE_HOST_JD', '360buyimg.com');
+export const imageHostAlibaba = setting('VITE_IMAGE_HOST_ALIBABA', 'alicdn.com');
+export const imageHostTaobao = setting('VITE_IMAGE_HOST_TAOBAO', 'taobaocdn.com');
+
+/** Origins of the app's own web pages (the script channel listens to these only). */
+export const ownWebOrigins: readonly string[] = listSetting('VITE_OWN_WEB_ORIGINS', [originOf(backendOrigin)]).map(
+  originOf,
+);
+
+/** All settings in one object, for callers that prefer `env.name`. */
+export const env = {
+  backendOrigin,
+  signKeyIos,
+  signKeyAndroid,
+  dtkEndpoint,
+  dtkAppKey,
+  dtkAppSecret,
+  hdkEndpoint,
+  hdkApiKey,
+  jdKeplerAppKey,
+  jdOrderListUrl,
+  appBundleId,
+  wxAppId,
+  wxUniversalLink,
+  androidAppId,
+  appStoreId,
+  taobaoPid,
+  taobaoFavUrl,
+  vipUnpaidOrdersUrl,
+  imageHostJd,
+  imageHostAlibaba,
+  imageHostTaobao,
+  ownWebOrigins,
+} as const;
