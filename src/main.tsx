@@ -5,10 +5,12 @@ import { App, startNavigator } from './app';
 import { settingsFile } from './platform/settings_file';
 import { installScreenAdapter } from './platform/screen';
 import { nav } from './platform/nav';
+import { Globals } from './config/globals';
 
 async function main(): Promise<void> {
   // The settings are in memory before any view exists.
   await settingsFile.load();
+  await Globals.init();
   installScreenAdapter();
   startNavigator(nav);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
