@@ -1,0 +1,95 @@
+// Owner of the app's one SQLite file: opens it at first use, creates the
+// tables of a new file and hands the one connection to the stores.
+
+import type { DriverFactory, SqlDriver, SqlExecutor } from './driver';
+import { openWorkerDriver } from './worker_driver';
+
+export const DATABASE_NAME = 'zelvo_database.db';
+export const DATABASE_VERSION = 1;
+
+/** The tables of version 1, created in this order in a new file. */
+export const CREATE_TABLES: readonly string[] = [
+  'CREATE TABLE goods_history (id INTEGER PRIMARY KEY AUTOINCREMENT, iid TEXT NOT NULL, open_type INTEGER NOT NULL, data TEXT NOT NULL, created_at INTEGER, UNIQUE (iid, open_type))',
+  'CREATE TABLE goods_fav (id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, iid TEXT NOT NULL, open_type INTEGER NOT NULL, data TEXT NOT NULL, created_at INTEGER, UNIQUE (uid, iid, open_type))',
+  'CREATE TABLE search_history (id INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT NOT NULL)',
+  'CREATE TABLE stat_history (id INTEGER PRIMARY KEY AUTOINCREMENT, status INTEGER NOT NULL, data TEXT NOT NULL, created_at INTEGER NOT NULL)',
+];
+
+async function userVersion(db: SqlExecutor): Promise<number> {
+  const rows = await db.query('PRAGMA user_version');
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+/**
+ * Brings a file to version 1. The tables are created in the same exclusive
+ * transaction that sets the version, so a file is stamped 1 only with all
+ * four tables in it; a failing statement rolls back and fails the open.
+ */
+async function openWithVersion(db: SqlDriver): Promise<void> {
+  if ((await userVersion(db)) === DATABASE_VERSION) return;
+  await db.transaction(async (tx) => {
+    if ((await userVersion(tx)) === 0) {
+      for (const sql of CREATE_TABLES) await tx.run(sql);
+    }
+    await tx.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
+  }, 'exclusive');
+}
+
+export class DBManager {
+  private static _instance: DBManager | undefined;
+
+  static get instance(): DBManager {
+    return (DBManager._instance ??= new DBManager());
+  }
+
+  private db: SqlDriver | undefined;
+  private opening: Promise<SqlDriver> | undefined;
+  private factory: DriverFactory = openWorkerDriver;
+  private generation = 0;
+
+  private constructor() {}
+
+  /** The open connection; opens (or reopens) the file when there is none. */
+  database(): Promise<SqlDriver> {
+    if (this.db && !this.db.isOpen()) this.db = undefined;
+    if (this.db) return Promise.resolve(this.db);
+    if (!this.opening) {
+      const opening = this.init().finally(() => {
+        if (this.opening === opening) this.opening = undefined;
+      });
+      this.opening = opening;
+    }
+    return this.opening;
+  }
+
+  /**
+   * Installs the engine that opens the file (a native plugin, or the
+   * in-memory engine of the unit tests) and drops the connection held so far.
+   */
+  useDriverFactory(factory: DriverFactory): void {
+    this.generation++;
+    const old = this.db;
+    this.db = undefined;
+    this.opening = undefined;
+    this.factory = factory;
+    old?.close().catch(() => {});
+  }
+
+  private async init(): Promise<SqlDriver> {
+    const generation = this.generation;
+    const db = await this.factory(DATABASE_NAME);
+    try {
+      await openWithVersion(db);
+    } catch (e) {
+      await db.close().catch(() => {});
+      throw e;
+    }
+    if (generation !== this.generation) {
+      // The engine was replaced while this one was opening.
+      await db.close().catch(() => {});
+      return this.database();
+    }
+    this.db = db;
+    return db;
+  }
+}

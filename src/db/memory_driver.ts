@@ -1,0 +1,24 @@
+// The engine for Node (unit tests): the WebAssembly SQLite build in this
+// thread, its files in the engine's in-memory file system. A file outlives
+// its connection, so closing and reopening keeps the rows, as on a device.
+
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { QueuedDriver, type DriverFactory } from './driver';
+import { WasmConnection } from './wasm_connection';
+
+let engine: Promise<Sqlite3Static> | undefined;
+let namespaces = 0;
+
+export function loadEngine(): Promise<Sqlite3Static> {
+  return (engine ??= sqlite3InitModule());
+}
+
+/** A factory whose files are its own: no other factory sees them. */
+export function memoryDriverFactory(): DriverFactory {
+  const ns = ++namespaces;
+  return async (fileName) => {
+    const sqlite3 = await loadEngine();
+    const db = new sqlite3.oo1.DB(`/mem${ns}-${fileName}`, 'c');
+    return new QueuedDriver(new WasmConnection(sqlite3, db));
+  };
+}

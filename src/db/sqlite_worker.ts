@@ -1,0 +1,54 @@
+// The database worker: SQLite (WebAssembly) on the origin-private file system
+// through the "opfs-sahpool" VFS. The page starts exactly one of these.
+
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqliteHost, type DbRequest, type DbResponse } from './worker_host';
+
+const scope = self as unknown as {
+  navigator: { locks?: LockManager };
+  onmessage: ((ev: MessageEvent<DbRequest>) => void) | null;
+  postMessage(msg: DbResponse): void;
+};
+
+/**
+ * The pool's files can be held by one worker of the origin at a time: a
+ * second one (another tab, or a page still unloading) waits for the lock.
+ */
+function underOriginLock<T>(start: () => Promise<T>): Promise<T> {
+  const locks = scope.navigator.locks;
+  if (!locks) return start();
+  return new Promise<T>((resolve, reject) => {
+    locks
+      .request('kuvamo-database', () => {
+        const started = start();
+        started.then(resolve, reject);
+        // Held for the worker's lifetime once the pool is ours; released at once when it failed.
+        return started.then(
+          () => new Promise<never>(() => {}),
+          () => undefined,
+        );
+      })
+      .catch(reject);
+  });
+}
+
+const ready: Promise<SqliteHost> = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await underOriginLock(() => sqlite3.installOpfsSAHPoolVfs({}));
+  return new SqliteHost(sqlite3, (path) => new pool.OpfsSAHPoolDb(path));
+})();
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (ev) => {
+  const req = ev.data;
+  queue = queue.then(async () => {
+    let res: DbResponse;
+    try {
+      res = (await ready).handle(req);
+    } catch (e) {
+      res = { id: req.id, ok: false, error: { message: e instanceof Error ? e.message : String(e) } };
+    }
+    scope.postMessage(res);
+  });
+};

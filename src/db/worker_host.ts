@@ -1,0 +1,60 @@
+// The database worker's side of its message protocol: keeps the open
+// connections by handle and runs each request on the engine.
+
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { ExecResult, SqlValue } from './driver';
+import { execOn, toSqlError } from './wasm_connection';
+
+export type DbRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'exec'; handle: number; sql: string; params: SqlValue[]; withRows: boolean }
+  | { id: number; op: 'close'; handle: number };
+
+export type DbResponse =
+  | { id: number; ok: true; handle?: number; result?: ExecResult }
+  | { id: number; ok: false; error: { message: string; code?: number } };
+
+export class SqliteHost {
+  private nextHandle = 1;
+  private readonly byHandle = new Map<number, { path: string; db: Database }>();
+  private readonly byPath = new Map<string, number>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly openDb: (path: string) => Database,
+  ) {}
+
+  handle(req: DbRequest): DbResponse {
+    try {
+      switch (req.op) {
+        case 'open': {
+          // One connection per path: a second open gets the one already open.
+          const known = this.byPath.get(req.path);
+          if (known !== undefined) return { id: req.id, ok: true, handle: known };
+          const db = this.openDb(req.path);
+          const handle = this.nextHandle++;
+          this.byHandle.set(handle, { path: req.path, db });
+          this.byPath.set(req.path, handle);
+          return { id: req.id, ok: true, handle };
+        }
+        case 'exec': {
+          const entry = this.byHandle.get(req.handle);
+          if (!entry) return { id: req.id, ok: false, error: { message: 'The database connection is closed' } };
+          return { id: req.id, ok: true, result: execOn(this.sqlite3, entry.db, req.sql, req.params, req.withRows) };
+        }
+        case 'close': {
+          const entry = this.byHandle.get(req.handle);
+          if (entry) {
+            this.byHandle.delete(req.handle);
+            this.byPath.delete(entry.path);
+            entry.db.close();
+          }
+          return { id: req.id, ok: true };
+        }
+      }
+    } catch (e) {
+      const err = toSqlError(e);
+      return { id: req.id, ok: false, error: { message: err.message, code: err.code } };
+    }
+  }
+}
