@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { JsonTypeError, Real, parseJson, type JsonValue } from '../utils/json';
+import { BaseResponseModel, JumpModel, PageResultModel } from './jump_model';
+import { AppConfig, CategoryModel, ConfigTexts, ConfigUrls } from './config_model';
+import { CaptchaModel, LoginModel, ReturnAmountModel, UserCenterModel, UserModel, UserSession } from './user_model';
+
+// Keys the readers look at, so that random maps hit them often.
+const KEYS = [
+  'id', 'open_type', 'open_with', 'title', 'name', 'login', 'code', 'msg', 'data', 'uid', 'pdd_auth', 'key', 'img',
+  'services', 'withdraw_page', 'rebate_page', 'category_list', 'subs', 'logout', 'urls', 'texts', 'baichuan', 'banner',
+  'return_amount', 'user', 'cid', 'all_amount', 'nick', 'openSid', '__proto__', 'constructor', 'toString',
+];
+
+const scalar: fc.Arbitrary<JsonValue> = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.integer(),
+  fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).filter((b) => b > 2n ** 53n || b < -(2n ** 53n)),
+  fc.double().map((d) => new Real(d)),
+  fc.string(),
+  fc.constantFrom('3', '0x10', '12.9', 'true', ''),
+);
+
+const { value } = fc.letrec<{ value: JsonValue }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    scalar,
+    fc.array(tie('value'), { maxLength: 4 }),
+    fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string()), tie('value'), { maxKeys: 6 }),
+  ),
+}));
+
+const readers: [string, (j: unknown) => { toJson(): unknown }][] = [
+  ['JumpModel', JumpModel.fromJson],
+  ['PageResultModel', PageResultModel.fromJson],
+  ['BaseResponseModel', BaseResponseModel.fromJson],
+  ['AppConfig', AppConfig.fromJson],
+  ['ConfigUrls', ConfigUrls.fromJson],
+  ['ConfigTexts', ConfigTexts.fromJson],
+  ['CategoryModel', CategoryModel.fromJson],
+  ['UserModel', UserModel.fromJson],
+  ['UserSession', UserSession.fromJson],
+  ['LoginModel', LoginModel.fromJson],
+  ['UserCenterModel', UserCenterModel.fromJson],
+  ['ReturnAmountModel', ReturnAmountModel.fromJson],
+  ['CaptchaModel', CaptchaModel.fromJson],
+];
+
+function readsOrRefuses(read: (j: unknown) => { toJson(): unknown }, v: unknown): void {
+  let record: { toJson(): unknown };
+  try {
+    record = read(v);
+  } catch (e) {
+    expect(e).toBeInstanceOf(JsonTypeError);
+    return;
+  }
+  // a record that was read can always be written and read again
+  expect(read(record.toJson())).toEqual(record);
+}
+
+describe.each(readers)('%s.fromJson on random JSON', (_name, read) => {
+  it('returns a record or fails with JsonTypeError', () => {
+    fc.assert(fc.property(value, (v) => readsOrRefuses(read, v)), { numRuns: 300 });
+  });
+
+  it('does the same on random JSON text read by the lossless parser', () => {
+    fc.assert(fc.property(fc.json(), (t) => readsOrRefuses(read, parseJson(t))), { numRuns: 150 });
+  });
+});
