@@ -52,6 +52,9 @@ export const dtkAppSecret = setting('VITE_DTK_APP_SECRET', '0123456789abcdef0123
 export const hdkEndpoint = setting('VITE_HDK_ENDPOINT', `${backendOrigin}/hdk`).replace(/\/+$/, '');
 export const hdkApiKey = setting('VITE_HDK_API_KEY', '0123456789AB');
 
+/** Leave to call a coupon-data endpoint over plain http ("true"); loopback hosts need none. */
+export const couponAllowPlainHttp = setting('VITE_COUPON_ALLOW_PLAIN_HTTP', 'false') === 'true';
+
 /** JD Kepler app key (32 lower-case hex) and the JD order-list page. */
 export const jdKeplerAppKey = setting('VITE_JD_KEPLER_APP_KEY', '00112233445566778899aabbccddeeff');
 export const jdOrderListUrl = setting('VITE_JD_ORDER_LIST_URL', 'https://home.m.jd.com/myJd/newhome.action');
@@ -99,6 +102,7 @@ export const env = {
   dtkAppSecret,
   hdkEndpoint,
   hdkApiKey,
+  couponAllowPlainHttp,
   jdKeplerAppKey,
   jdOrderListUrl,
   appBundleId,
