@@ -1,9 +1,17 @@
 // The local stand-in for the backend: serves the built app and answers the
-// API on one origin. Run: tsx fixture-backend/server.ts [--port N] [--dist DIR]
+// API on one origin. Every signed request's signature is checked with the
+// development keys; /__control/... lets tests script the next replies and
+// read what was received. Run: tsx fixture-backend/server.ts [--port N] [--dist DIR]
 
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { signKeyAndroid, signKeyIos } from '../src/config/env';
+import { isJsonMap, parseJson, stringifyJson, type JsonMap } from '../src/utils/json';
+import { FixtureControl, type ReceivedRequest, type ScriptedReply } from './control';
+import { endpoints, type EndpointHandler, type EndpointReply } from './endpoints';
+import { signatureValid } from './signature';
+import { STAT_ENDPOINT, statEndpoint } from './stat_endpoint';
 import { serveStatic } from './static';
 
 export interface FixtureServerOptions {
@@ -11,33 +19,182 @@ export interface FixtureServerOptions {
   host?: string;
   /** Folder of the built app; served at "/" with index.html as fallback. */
   distDir?: string;
+  /** Signing keys accepted (default: the development keys of both platforms). */
+  signKeys?: readonly string[];
 }
 
 export interface FixtureServer {
   server: http.Server;
   origin: string;
+  control: FixtureControl;
   close(): Promise<void>;
 }
 
+/** The reply code of a request whose signature does not fit. */
+export const BAD_SIGN_CODE = 40001;
+
 const here = path.dirname(fileURLToPath(import.meta.url));
+const API_PREFIXES = ['/api/', '/captcha/'];
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The dev server and the app itself run on loopback origins; nothing else may call with credentials. */
+function allowedOrigin(origin: string | undefined): string | undefined {
+  if (!origin) return undefined;
+  try {
+    const u = new URL(origin);
+    if ((u.protocol === 'http:' || u.protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)) {
+      return u.origin;
+    }
+  } catch {
+    // not an origin
+  }
+  return undefined;
+}
+
+function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+  const origin = allowedOrigin(req.headers.origin);
+  if (!origin) return {};
+  return {
+    'access-control-allow-origin': origin,
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+    'access-control-allow-headers': 'content-type, token, user-agent',
+    'access-control-max-age': '600',
+    vary: 'Origin',
+  };
+}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: http.ServerResponse, status: number, body: string, extra: Record<string, string> = {}, type = JSON_TYPE): void {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...extra });
+  res.end(body);
+}
+
+function envelope(reply: EndpointReply): string {
+  const out: JsonMap = { code: reply.code ?? 0, msg: reply.msg ?? 'success' };
+  if (reply.data !== undefined) out.data = reply.data;
+  return stringifyJson(out);
+}
+
+/** Exact path, the path without its trailing "/", or the longest "prefix/*" entry. */
+function findHandler(table: Record<string, EndpointHandler>, pathname: string): EndpointHandler | undefined {
+  if (Object.prototype.hasOwnProperty.call(table, pathname)) return table[pathname];
+  const trimmed = pathname.replace(/\/+$/, '');
+  if (trimmed !== pathname && Object.prototype.hasOwnProperty.call(table, trimmed)) return table[trimmed];
+  let best: string | undefined;
+  for (const key of Object.keys(table)) {
+    if (!key.endsWith('/*')) continue;
+    const prefix = key.slice(0, -1);
+    if (pathname.startsWith(prefix) && (!best || key.length > best.length)) best = key;
+  }
+  return best ? table[best] : undefined;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export async function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
   const host = options.host ?? '127.0.0.1';
   const distDir = options.distDir ? path.resolve(options.distDir) : undefined;
+  const signKeys = options.signKeys ?? [signKeyAndroid, signKeyIos];
+  const control = new FixtureControl();
+  const table: Record<string, EndpointHandler> = { ...endpoints, [STAT_ENDPOINT]: statEndpoint(control) };
+  let origin = '';
+
   const server = http.createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
       res.end(String(e));
     });
   });
 
-  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname === '/__control/health') {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end('{"ok":true}');
+  async function handleControl(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    const route = url.pathname.slice('/__control/'.length);
+    const cors = corsHeaders(req);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
       return;
     }
+    if (route === 'health') return sendJson(res, 200, '{"ok":true}', cors);
+    if (route === 'requests' && req.method === 'GET') {
+      return sendJson(res, 200, stringifyJson(control.requests(url.searchParams.get('path') ?? undefined)), cors);
+    }
+    if (route === 'stat' && req.method === 'GET') {
+      return sendJson(res, 200, stringifyJson({ rows: control.statRows(), batches: control.statBatches }), cors);
+    }
+    if (route === 'reset' && req.method === 'POST') {
+      control.reset();
+      return sendJson(res, 200, '{"ok":true}', cors);
+    }
+    if (route === 'script' && req.method === 'POST') {
+      let parsed: unknown;
+      try {
+        parsed = parseJson(await readBody(req));
+      } catch {
+        return sendJson(res, 400, '{"error":"body is not JSON"}', cors);
+      }
+      const replies = isJsonMap(parsed) && Array.isArray(parsed.replies) ? parsed.replies : [parsed];
+      if (!replies.every(isJsonMap)) return sendJson(res, 400, '{"error":"a reply is not an object"}', cors);
+      control.script(...(replies as unknown as ScriptedReply[]));
+      return sendJson(res, 200, '{"ok":true}', cors);
+    }
+    sendJson(res, 404, '{"error":"unknown control route"}', cors);
+  }
+
+  async function handleApi(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    const cors = corsHeaders(req);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    const bodyText = req.method === 'POST' ? await readBody(req) : '';
+    let body: JsonMap | null = null;
+    if (bodyText !== '') {
+      try {
+        const v = parseJson(bodyText);
+        body = isJsonMap(v) ? v : null;
+      } catch {
+        body = null;
+      }
+    }
+    const signOk = req.method === 'GET' ? null : body !== null && signatureValid(url.pathname, body, signKeys);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+    const received: ReceivedRequest = { method: req.method ?? '', path: url.pathname, query: url.search, headers, bodyText, body, signOk };
+    control.received(received);
+
+    const scripted = control.take(url.pathname);
+    if (scripted?.delayMs) await delay(scripted.delayMs);
+    if (scripted?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    const status = scripted?.status ?? 200;
+    const type = scripted?.contentType ?? JSON_TYPE;
+    if (scripted && (scripted.raw !== undefined || scripted.code !== undefined || scripted.msg !== undefined || scripted.data !== undefined)) {
+      return sendJson(res, status, scripted.raw ?? envelope(scripted), cors, type);
+    }
+    if (signOk === false) {
+      return sendJson(res, status, envelope({ code: BAD_SIGN_CODE, msg: '签名错误' }), cors, type);
+    }
+    const handler = findHandler(table, url.pathname);
+    if (!handler) return sendJson(res, scripted?.status ?? 404, envelope({ code: 404, msg: 'not found' }), cors, type);
+    const reply = await handler({ path: url.pathname, query: url.searchParams, body: body ?? {}, origin });
+    sendJson(res, status, reply.raw ?? envelope(reply), cors, type);
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url);
+    if (API_PREFIXES.some((p) => url.pathname.startsWith(p))) return handleApi(req, res, url);
     if (await serveStatic(req, res, path.join(here, 'public'), url.pathname)) return;
     if (distDir && (await serveStatic(req, res, distDir, url.pathname, 'index.html'))) return;
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
@@ -50,10 +207,16 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
   });
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : options.port;
+  origin = `http://${host}:${port}`;
   return {
     server,
-    origin: `http://${host}:${port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    origin,
+    control,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 
