@@ -2,6 +2,47 @@
 // the wanted type and never throw; an unusable value gives the default.
 
 import { Real, isJsonMap, listText, mapText, realText } from './json';
+import { imageHostAlibaba, imageHostJd, imageHostTaobao } from '../config/env';
+import { Globals } from '../config/globals';
+import { nav } from '../platform/nav';
+
+/** An asset image and the size to show it at, in design units. */
+export interface AssetImage {
+  asset: string;
+  width: number;
+  height: number;
+  /** Clipped to a circle, scaled to cover. */
+  circle: boolean;
+}
+
+const HOST_STRETCH = /http[s]{0,1}:\/\/([^/])+/;
+const ALI_SIZE_WEBP = /_\d{3}x\d{3}\.(jpg|png|gif|jpeg)_\.webp$/;
+const ALI_SIZE = /_\d{3}x\d{3}\.(jpg|png|gif|jpeg)$/;
+const COUPON_PATTERNS = [/^(\d+)$/, /^(\d+\.\d+)$/, /满(\d+)元/, /满(\d+\.\d+)元/];
+const ORDER_KINDS: [RegExp, string][] = [
+  [/^[1-2][0-9]{18}$/, '0'],
+  [/^[0-9]{12}$/, '1'],
+  [/^[0-9]{2}[0-1][0-9][0-3][0-9]-[0-9]{15}$/, '2'],
+  [/^[0-9]{2}[0-1][0-9][0-3][0-9][0-9]{8}$/, '3'],
+];
+const SHOP_ICONS: Record<string, string> = {
+  天猫: 'images/search_platform_tmall.png',
+  聚划算: 'images/search_platform_juhuasuan.png',
+  饿了么: 'images/search_platform_eleme.png',
+  京东: 'images/search_platform_jd.png',
+  拼多多: 'images/search_platform_pdd.png',
+  唯品会: 'images/search_platform_vip.png',
+};
+
+/** Scheme and host (with port) of the first web address in the text, or "". */
+function hostStretch(url: string): string {
+  return HOST_STRETCH.exec(url)?.[0] ?? '';
+}
+
+/** The count with no decimals when whole, else one (rounded). */
+function countText(x: number): string {
+  return Number.isInteger(x) ? String(x) : x.toFixed(1);
+}
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -106,5 +147,118 @@ export class Utils {
   /** Current Unix time in whole seconds. */
   static now(): number {
     return Math.floor(Date.now() / 1000);
+  }
+
+  // --- image addresses ---
+
+  /** Adds "http:" to a scheme-relative address and the configured option to JD pictures. */
+  static imageUrl(url: string): string {
+    if (url.startsWith('//')) url = `http:${url}`;
+    const option = Globals.cfg.jdImageOption;
+    if (option === '' || url.includes(option)) return url;
+    return Utils.isJDCdn(url) ? url + option : url;
+  }
+
+  static isJDCdn(url: string): boolean {
+    return imageHostJd !== '' && hostStretch(url).includes(imageHostJd);
+  }
+
+  static isAlibabaImageHost(url: string): boolean {
+    const host = hostStretch(url);
+    return (imageHostAlibaba !== '' && host.includes(imageHostAlibaba)) || (imageHostTaobao !== '' && host.includes(imageHostTaobao));
+  }
+
+  /** Drops the size suffix of a Taobao/Alibaba picture address. */
+  static imageRemoveSize(url: string): string {
+    const u = Utils.imageUrl(url);
+    if (!Utils.isAlibabaImageHost(u)) return u;
+    return u.replace(ALI_SIZE_WEBP, '').replace(ALI_SIZE, '');
+  }
+
+  /** The picture at the size of a goods card (480 x 480 on the Alibaba hosts). */
+  static imageSize(url: string): string {
+    const u = Utils.imageUrl(url);
+    if (Utils.isJDCdn(u)) return u;
+    if (Utils.isAlibabaImageHost(u)) return `${Utils.imageRemoveSize(u)}_480x480.jpg_.webp`;
+    return u;
+  }
+
+  // --- texts ---
+
+  /** The sales label of a goods card. */
+  static getSaleText(sales: string): string {
+    if (sales === '') return '';
+    if (!/^\d+$/.test(sales)) return sales;
+    const big = BigInt(sales);
+    if (big > INT64_MAX) return sales;
+    const n = Number(big);
+    if (n < 10) return '新品上架';
+    if (n <= 1000) return `已售${n}`;
+    if (n <= 10000) return `已售${countText(n / 1000)}千`;
+    return `已售${countText(n / 10000)}万`;
+  }
+
+  /** Shortest decimal text of a real, without the fraction when whole ("10" for 10.0). */
+  static double2Str(value: number): string {
+    const x = Number(value);
+    if (!Number.isFinite(x)) return realText(x);
+    if (Number.isInteger(x)) return BigInt(x).toString();
+    return String(x);
+  }
+
+  /** The spending threshold of a coupon's condition text; 0 when there is none. */
+  static parseCouponConditions(text: string): number {
+    if (text === '') return 0;
+    for (const p of COUPON_PATTERNS) {
+      const m = p.exec(text);
+      if (m) {
+        const v = Number(m[1]);
+        return Number.isFinite(v) ? v : 0;
+      }
+    }
+    return 0;
+  }
+
+  /** The platform of an order number: "0" Taobao, "1" JD, "2" Pinduoduo, "3" Vipshop, "" unknown. */
+  static orderText(orderNo: string): string {
+    if (orderNo === '') return '';
+    for (const [p, kind] of ORDER_KINDS) if (p.test(orderNo)) return kind;
+    return '';
+  }
+
+  // --- icons and colours ---
+
+  /** The round platform icon of a search result, 18 x 18. */
+  static getShopIcon(platformName: string): AssetImage {
+    const asset = Object.prototype.hasOwnProperty.call(SHOP_ICONS, platformName)
+      ? SHOP_ICONS[platformName]
+      : 'images/search_platform_taobao.png';
+    return { asset, width: 18, height: 18, circle: true };
+  }
+
+  /** The platform title icon in front of a goods title, 15 high. */
+  static getUserImage(shopType: number): AssetImage {
+    const platform = Math.trunc(shopType / 100);
+    if (platform === 1) {
+      const asset = shopType === 100 ? 'images/icon_title_jd_g.png' : 'images/icon_title_jd.png';
+      return { asset, width: 27.5, height: 15, circle: false };
+    }
+    if (platform === 2) return { asset: 'images/icon_title_pdd.png', width: 36.7, height: 15, circle: false };
+    if (platform === 3) return { asset: 'images/icon_title_vip.png', width: 33, height: 15, circle: false };
+    const asset = shopType === 1 ? 'images/icon_title_tmall.png' : 'images/icon_title_taobao.png';
+    return { asset, width: 26.3, height: 15, circle: false };
+  }
+
+  /** An opaque colour (ARGB) from a "#rrggbb" text; any other text gives #999999. */
+  static hexToColor(text: string): number {
+    const hex = text.length === 7 && /^[0-9a-fA-F]{6}$/.test(text.slice(1)) ? text.slice(1) : '999999';
+    return (0xff000000 | parseInt(hex, 16)) >>> 0;
+  }
+
+  // --- dialogs ---
+
+  /** Closes the loading dialog: the top route once, when a dialog is open. */
+  static hideLoading(): void {
+    if (nav.isDialogOpen()) nav.back();
   }
 }
