@@ -3,6 +3,7 @@
 // its connection, so closing and reopening keeps the rows, as on a device.
 
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DBManager } from './db_manager';
 import { QueuedDriver, type DriverFactory } from './driver';
 import { WasmConnection } from './wasm_connection';
 
@@ -21,4 +22,11 @@ export function memoryDriverFactory(): DriverFactory {
     const db = new sqlite3.oo1.DB(`/mem${ns}-${fileName}`, 'c');
     return new QueuedDriver(new WasmConnection(sqlite3, db));
   };
+}
+
+/** Gives DBManager a new, empty database file of its own (for tests); returns the factory for direct access. */
+export function useMemoryDatabase(): DriverFactory {
+  const factory = memoryDriverFactory();
+  DBManager.instance.useDriverFactory(factory);
+  return factory;
 }
