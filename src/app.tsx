@@ -5,6 +5,7 @@ import { NavHost, installSystemBack } from './platform/nav_host';
 import { nav, type Navigator } from './platform/nav';
 import { installScreenAdapter, useScreenScale } from './platform/screen';
 import { Routes } from './config/routes';
+import { ToastView } from './utils/toast_util';
 
 export const APP_TITLE = 'Kuvamo';
 export const INITIAL_ROUTE = '/';
@@ -24,7 +25,7 @@ export function App({ navigator = nav }: { navigator?: Navigator }) {
   }, [navigator]);
   return (
     <div className="app-frame">
-      <NavHost navigator={navigator} />
+      <NavHost navigator={navigator} overlay={<ToastView />} />
     </div>
   );
 }
