@@ -1,0 +1,13 @@
+import { expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { BigButtonWidget } from './big_button_widget';
+
+it('shows its text and calls onTap on every tap, never disabled', () => {
+  const onTap = vi.fn();
+  render(<BigButtonWidget text="立即提现" onTap={onTap} />);
+  const button = screen.getByRole('button', { name: '立即提现' });
+  fireEvent.click(button);
+  fireEvent.click(button);
+  expect(onTap).toHaveBeenCalledTimes(2);
+  expect(button).toBeEnabled();
+});
