@@ -165,7 +165,7 @@ export class GlobalsHolder {
 
   /** The configuration of this run; an empty one until the start page has set it. */
   get cfg(): AppConfig {
-    return this._cfg ?? EMPTY_CONFIG;
+    return this._cfg ?? (emptyConfig ??= new AppConfig());
   }
   set cfg(v: AppConfig) {
     this._cfg = v;
@@ -395,7 +395,8 @@ function defaultUserAgent(): string {
   return (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent ?? '';
 }
 
-const EMPTY_CONFIG = new AppConfig();
+// made at first use: the models and this module import each other
+let emptyConfig: AppConfig | undefined;
 
 /** The app's one settings holder. */
 export const Globals = new GlobalsHolder();
