@@ -32,6 +32,7 @@ export class StatProvider {
 
   private running: Promise<void> | undefined;
   private pending: Pending | undefined;
+  private inserting = new Set<Promise<void>>();
 
   /** A fresh recorder over the same database: for tests that restart the app. */
   static createForTest(): StatProvider {
@@ -45,7 +46,24 @@ export class StatProvider {
   }
 
   /** Stores the event as a waiting row, then runs an upload; ends when that upload has ended. */
-  async insert(event: JumpModel): Promise<void> {
+  insert(event: JumpModel): Promise<void> {
+    const p = this.store(event);
+    this.inserting.add(p);
+    const forget = () => this.inserting.delete(p);
+    p.then(forget, forget);
+    return p;
+  }
+
+  /** Resolves once every insert and upload started so far (and those they started) has ended. */
+  async settled(): Promise<void> {
+    for (;;) {
+      const busy = [...this.inserting, this.running, this.pending?.promise].filter((p) => p !== undefined);
+      if (busy.length === 0) return;
+      await Promise.allSettled(busy);
+    }
+  }
+
+  private async store(event: JumpModel): Promise<void> {
     const db = await this.db();
     await db.run(`INSERT OR REPLACE INTO ${TABLE} (status, data, created_at) VALUES (?, ?, ?)`, [
       0,

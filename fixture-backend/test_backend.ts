@@ -1,0 +1,71 @@
+// Vitest helper: a fixture backend on a free port for the signed client, a
+// fresh in-memory database and fresh settings for every test.
+
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { Globals } from '../src/config/globals';
+import { Client } from '../src/http/client';
+import { StatProvider } from '../src/db/stat_provider';
+import { DBManager } from '../src/db/db_manager';
+import { useMemoryDatabase } from '../src/db/memory_driver';
+import { MemoryProtectedStore } from '../src/platform/secure_storage';
+import { MemorySettingsBackend, settingsFile } from '../src/platform/settings_file';
+import { parseJson, type JsonMap } from '../src/utils/json';
+import type { FixtureControl } from './control';
+import { startFixtureServer, type FixtureServer } from './server';
+
+export interface StoredEvent {
+  id: number;
+  status: number;
+  /** The stored event, parsed. */
+  event: JsonMap;
+}
+
+export interface TestBackend {
+  readonly server: FixtureServer;
+  readonly control: FixtureControl;
+  readonly origin: string;
+  /** Waits until every statistics insert and upload started so far has ended. */
+  settle(): Promise<void>;
+  /** The rows of stat_history, oldest first. */
+  storedEvents(): Promise<StoredEvent[]>;
+}
+
+export function useTestBackend(): TestBackend {
+  let server: FixtureServer | undefined;
+  const handle: TestBackend = {
+    get server() {
+      if (!server) throw new Error('the fixture backend is not started');
+      return server;
+    },
+    get control() {
+      return handle.server.control;
+    },
+    get origin() {
+      return handle.server.origin;
+    },
+    settle: () => StatProvider.instance.settled(),
+    async storedEvents() {
+      const db = await DBManager.instance.database();
+      const rows = await db.query('SELECT id, status, data FROM stat_history ORDER BY id ASC');
+      return rows.map((r) => ({ id: Number(r.id), status: Number(r.status), event: parseJson(String(r.data)) as JsonMap }));
+    },
+  };
+
+  beforeAll(async () => {
+    server = await startFixtureServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await StatProvider.instance.settled();
+    handle.server.control.reset();
+    Client.instance.httpClient.baseUrl = handle.server.origin;
+    useMemoryDatabase();
+    await settingsFile.load(new MemorySettingsBackend(null));
+    await Globals.init(new MemoryProtectedStore());
+    Globals.taobaoSessionActive = false;
+    Globals.connectivity = 'none';
+  });
+  return handle;
+}
