@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Globals } from '../config/globals';
+import { AppConfig } from './config_model';
 import { JsonTypeError, parseJson, stringifyJson } from '../utils/json';
 import { CouponInfoModel, ListItemModel, ListItemTipModel } from './list_item_model';
 
@@ -39,6 +41,20 @@ describe('ListItemModel.fromJson', () => {
     expect(g.imageList).toEqual(['http://img.example.com/a.jpg', '', 'https://img.example.com/b.jpg']);
     // the main image is taken as it is
     expect(g.image).toBe('//x/y.jpg');
+  });
+
+  it('gives gallery and detail pictures on JD image hosts the configured option', () => {
+    const before = Globals.cfg;
+    try {
+      Globals.cfg = new AppConfig({ jdImageOption: '!q70' });
+      const jd = 'https://img14.360buyimg.com/n1/a.jpg';
+      const g = goods(`{"image": "${jd}", "image_list": ["${jd}", "http://other/b.jpg"], "detail_images": ["${jd}!q70"]}`);
+      expect(g.imageList).toEqual([`${jd}!q70`, 'http://other/b.jpg']);
+      expect(g.detailImages).toEqual([`${jd}!q70`]);
+      expect(g.image).toBe(jd);
+    } finally {
+      Globals.cfg = before;
+    }
   });
 
   it('reads jx_flags elements with the integer reader', () => {

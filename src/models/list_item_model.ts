@@ -3,7 +3,7 @@
 
 import { asMap, asString, own, real, type JsonMap, type JsonValue } from '../utils/json';
 import { Utils } from '../utils/utils';
-import { imageUrl, listOf, readEach, type Fields } from './model_read';
+import { listOf, readEach, type Fields } from './model_read';
 
 /** One coloured label of a goods card. */
 export class ListItemTipModel {
@@ -73,7 +73,7 @@ export class CouponInfoModel {
 }
 
 function imageUrls(m: JsonMap, key: string): string[] {
-  return listOf(m, key).map((e) => imageUrl(asString(e, `${key} element`)));
+  return listOf(m, key).map((e) => Utils.imageUrl(asString(e, `${key} element`)));
 }
 
 export class ListItemModel {

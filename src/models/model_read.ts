@@ -34,9 +34,3 @@ export function optionalRecord<T>(m: JsonMap, key: string, read: (m: JsonMap) =>
   const v = own(m, key);
   return v === null || v === undefined ? undefined : read(asMap(v, key));
 }
-
-/** A picture address as the screens load it. */
-export function imageUrl(url: string): string {
-  // TODO: Utils.imageUrl (adds the configured JD image option) once it is in
-  return url.startsWith('//') ? `http:${url}` : url;
-}
