@@ -4,14 +4,22 @@
 // fails the call with BadResponseException 500; a member read from an absent
 // "data" fails unchanged and unrecorded.
 
-import { BaseResponseModel } from '../models/jump_model';
+import { AppConfig } from '../models/config_model';
+import { BaseResponseModel, JumpModel } from '../models/jump_model';
+import { ListItemModel } from '../models/list_item_model';
+import { OrderListModel, OrderMallPageModel, WithdrawInfoModel, WithdrawPageModel } from '../models/order_model';
+import { CategorySectionModel, ItemClickList, MallPageModel, PageListModel } from '../models/page_list_model';
+import { GoodsShareModel, PddUrlModel, VipUrlModel } from '../models/share_model';
+import { CaptchaModel, UserCenterModel, UserModel, UserSession } from '../models/user_model';
 import {
   JsonTypeError,
+  asInt,
   asList,
   asMap,
   asString,
   member,
   own,
+  real,
   stringifyJson,
   type JsonMap,
   type JsonValue,
@@ -39,6 +47,17 @@ export interface JsonRow {
 }
 
 export const STAT_PATH = '/api/app/v2/stat/post';
+export const CAPTCHA_PATH = '/captcha/api/default';
+const API = '/api/app/v2';
+
+/** The coupon entries of a link conversion; each joins the body only when set (above 0, not empty, given). */
+export interface ConvertCoupon {
+  couponAmount?: number;
+  couponConditions?: number;
+  zkFinalPrice?: number;
+  couponId?: string;
+  couponStartTime?: Date;
+}
 
 export class Services {
   private static _instance: Services | undefined;
@@ -151,4 +170,276 @@ export class Services {
   }
 
   // ---- endpoint calls ----
+  // (the calls of the goods lists, goods detail, orders, device and account; one method per endpoint)
+
+  // goods lists, search, malls and activities
+
+  recommendUserCenter(page: number, pageId: string): Promise<PageListModel> {
+    return this.post(`${API}/recommend/user_center`, { page_id: pageId, page }, this.dataRecord(PageListModel.fromJson));
+  }
+
+  userHotSale(page: number): Promise<ListItemModel[]> {
+    return this.post(`${API}/user/hot_sale`, { page }, this.dataList(ListItemModel.fromJson, 'list'));
+  }
+
+  /** One page of search results; the filters are the search tab's (the key "is_tamll" is spelt so). */
+  search(
+    searchType: string,
+    content: string,
+    orderValue: number,
+    isCoupon: boolean,
+    isTmall: boolean,
+    isJd: boolean,
+    priceStart: number,
+    priceEnd: number,
+    page: number,
+  ): Promise<PageListModel> {
+    return this.post(
+      `${API}/search/`,
+      {
+        search_type: searchType,
+        content,
+        order_value: orderValue,
+        is_coupon: isCoupon,
+        is_tamll: isTmall,
+        is_jd: isJd,
+        price_start: priceStart,
+        price_end: priceEnd,
+        page,
+      },
+      this.dataRecord(PageListModel.fromJson),
+    );
+  }
+
+  hotWords(): Promise<JumpModel[]> {
+    return this.post(`${API}/search/words`, undefined, this.dataList(JumpModel.fromJson));
+  }
+
+  categoryList(): Promise<CategorySectionModel[]> {
+    return this.post(`${API}/category/list`, undefined, this.dataList(CategorySectionModel.fromJson));
+  }
+
+  /**
+   * A page of a server-given goods list. With `nine` (the 9.9-yuan tab)
+   * "page_type=nine" joins the path's query; the query is not signed.
+   */
+  goodsList(path: string, page: number, pageId: string, order: number, { nine = false } = {}): Promise<PageListModel> {
+    const target = nine ? `${path}${path.includes('?') ? '&' : '?'}page_type=nine` : path;
+    return this.post(target, { page, page_id: pageId, order, data: '' }, this.dataRecord(PageListModel.fromJson));
+  }
+
+  mallMain(type: string): Promise<MallPageModel> {
+    return this.post(`${API}/mall/main`, { mall_type: type }, this.dataRecord(MallPageModel.fromJson));
+  }
+
+  mallCategory(type: string, order: number, cid: string, pid: string, page: number, pageId: string): Promise<PageListModel> {
+    return this.post(
+      `${API}/mall/category`,
+      { mall_type: type, order, cid, pid, page, page_id: pageId },
+      this.dataRecord(PageListModel.fromJson),
+    );
+  }
+
+  topic1Yuan(): Promise<PageListModel> {
+    return this.post(`${API}/topic/yuan`, undefined, this.dataRecord(PageListModel.fromJson));
+  }
+
+  /** A page of an activity tab's goods, from the tab's server-given path. */
+  activityData(path: string, id: string, page: number, pageId: string): Promise<PageListModel> {
+    return this.post(path, { id, page, page_id: pageId }, this.dataRecord(PageListModel.fromJson));
+  }
+
+  // goods detail and link conversion
+
+  itemRecommend(item: ListItemModel): Promise<PageListModel> {
+    return this.post(`${API}/detail/recommend`, item.toJson(), this.dataRecord(PageListModel.fromJson));
+  }
+
+  goodsShare(item: ListItemModel): Promise<GoodsShareModel> {
+    return this.post(`${API}/detail/share`, item.toJson(), this.dataRecord(GoodsShareModel.fromJson));
+  }
+
+  /** The Taobao command text: "data" as text, "" when absent. */
+  goodsTpwd(item: ListItemModel): Promise<string> {
+    return this.post(`${API}/detail/tpwd`, item.toJson(), (reply) => Utils.getStr(this.data(reply)));
+  }
+
+  /** Reports a goods with the reason picked; answers the reply's message, which must be a text (no parse guard). */
+  detailReport(item: ListItemModel, text: string): Promise<string> {
+    const body = item.toJson();
+    delete body.tips;
+    body.report_text = text;
+    return this.post(`${API}/detail/report`, body, (reply) => asString(own(asMap(reply, 'reply'), 'msg'), '"msg"'), {
+      guard: false,
+    });
+  }
+
+  /** The jump actions that can open the goods; the coupon entries join the body only when set. */
+  convert(item: ListItemModel, coupon: ConvertCoupon = {}): Promise<ItemClickList> {
+    const body = item.toJson();
+    const { couponAmount = 0, couponConditions = 0, zkFinalPrice = 0, couponId = '', couponStartTime } = coupon;
+    if (couponAmount > 0) body.coupon_amount = real(couponAmount);
+    if (couponConditions > 0) body.coupon_conditions = real(couponConditions);
+    if (zkFinalPrice > 0) body.zk_final_price = real(zkFinalPrice);
+    if (couponId !== '') body.coupon_id = couponId;
+    if (couponStartTime !== undefined) body.coupon_start_time = Math.trunc(couponStartTime.getTime() / 1000);
+    return this.post(`${API}/detail/convert2`, body, this.dataRecord(ItemClickList.fromJson));
+  }
+
+  convertClickUrl(item: ListItemModel, couponId: string, url: string): Promise<string> {
+    const body = item.toJson();
+    if (couponId !== '') body.coupon_id = couponId;
+    if (url !== '') body.click_url = url;
+    return this.post(`${API}/detail/convert_click_url`, body, this.dataMemberText('url'));
+  }
+
+  convertPddChannel(jump: JumpModel): Promise<PddUrlModel> {
+    return this.post(
+      `${API}/link/convert_pdd_channel`,
+      jump.toJson(),
+      this.dataMemberCast('urls', (v, what) => PddUrlModel.fromJson(asMap(v, what))),
+    );
+  }
+
+  convertVipUrl(jump: JumpModel): Promise<VipUrlModel> {
+    return this.post(
+      `${API}/link/convert_vip_url`,
+      jump.toJson(),
+      this.dataMemberCast('urls', (v, what) => VipUrlModel.fromJson(asMap(v, what))),
+    );
+  }
+
+  convertJdUrl(jump: JumpModel): Promise<string> {
+    return this.post(`${API}/link/convert_jd_url`, jump.toJson(), this.dataMemberText('url'));
+  }
+
+  listItem(itemId: string): Promise<ListItemModel> {
+    return this.post(`${API}/goods/item`, { item_id: itemId }, this.dataRecord(ListItemModel.fromJson));
+  }
+
+  // orders and withdrawal
+
+  /** One page of orders of a status tab (0 all, 1 pending, 2 credited, 3 invalid); tab and page go in the path. */
+  orderList(platform: string, type: number, page: number, share: boolean): Promise<OrderListModel> {
+    return this.post(
+      `${API}/order/${type}/${page}`,
+      { mall_type: platform, is_share_order: share ? 1 : 0 },
+      this.dataRecord(OrderListModel.fromJson),
+    );
+  }
+
+  orderMall(platform: string, { share = false } = {}): Promise<OrderMallPageModel> {
+    return this.post(
+      `${API}/order/mall`,
+      { mall_type: platform, is_share_order: share ? 1 : 0 },
+      this.dataRecord(OrderMallPageModel.fromJson),
+    );
+  }
+
+  orderRetrieve(key: string, captcha: string, order: string, type: number): Promise<BaseResponseModel> {
+    return this.post(
+      `${API}/order/retrieve`,
+      { key, captcha, order_id: order, type },
+      this.envelopeRecord(BaseResponseModel.fromJson),
+    );
+  }
+
+  withdraw(): Promise<WithdrawPageModel> {
+    return this.post(`${API}/withdraw/`, undefined, this.dataRecord(WithdrawPageModel.fromJson));
+  }
+
+  withdrawInfo(): Promise<WithdrawInfoModel> {
+    return this.post(`${API}/withdraw/info`, undefined, this.dataRecord(WithdrawInfoModel.fromJson));
+  }
+
+  /** Asks for a payout; `amount` is the chosen amount as decimal text. */
+  postWithdrawAmount(key: string, captcha: string, account: string, amount: string): Promise<BaseResponseModel> {
+    return this.post(
+      `${API}/withdraw/post_amount`,
+      { key, captcha, account, amount },
+      this.envelopeRecord(BaseResponseModel.fromJson),
+    );
+  }
+
+  alipayBind(key: string, captcha: string, account: string): Promise<BaseResponseModel> {
+    return this.post(`${API}/withdraw/bind_alipay`, { key, captcha, account }, this.envelopeRecord(BaseResponseModel.fromJson));
+  }
+
+  // device, configuration and account
+
+  deviceLogin(): Promise<BaseResponseModel> {
+    return this.post(`${API}/device/login`, { push_token: '' }, this.envelopeRecord(BaseResponseModel.fromJson));
+  }
+
+  /** The backend's device number: "data"."did" as an integer; absent or null gives 0. */
+  createDevice(): Promise<number> {
+    return this.post(
+      `${API}/device/create`,
+      { push_token: '' },
+      this.dataMemberCast('did', (v, what) => (v === undefined || v === null ? 0 : asInt(v, what))),
+    );
+  }
+
+  config(): Promise<AppConfig> {
+    return this.post(`${API}/config/main`, undefined, this.dataRecord(AppConfig.fromJson));
+  }
+
+  /** The picture addresses of the rebate introduction. */
+  saveMoney(): Promise<string[]> {
+    return this.post(`${API}/config/get`, { key: 'save_money' }, this.dataTextList());
+  }
+
+  userCenter(): Promise<UserCenterModel> {
+    return this.post(`${API}/user/center`, undefined, this.dataRecord(UserCenterModel.fromJson));
+  }
+
+  userCancel(key: string, captcha: string): Promise<BaseResponseModel> {
+    return this.post(`${API}/user/cancel`, { key, captcha }, this.envelopeRecord(BaseResponseModel.fromJson));
+  }
+
+  feedback(key: string, captcha: string, account: string, content: string): Promise<BaseResponseModel> {
+    return this.post(`${API}/feedback`, { key, captcha, account, content }, this.envelopeRecord(BaseResponseModel.fromJson));
+  }
+
+  /** An image captcha: an unsigned GET whose whole reply is the record (no envelope check). */
+  captcha(): Promise<CaptchaModel> {
+    return this.get(CAPTCHA_PATH, this.envelopeRecord(CaptchaModel.fromJson));
+  }
+
+  /** The Apple login, with the caller's map as it is. */
+  appleLogin(map: Readonly<Record<string, JsonValue>>): Promise<UserModel> {
+    return this.post(`${API}/apple/login`, { ...map }, this.dataRecord(UserModel.fromJson));
+  }
+
+  /** The Taobao login; its "open_id" replaces the common field of that name. */
+  taobaoLogin(userSession: UserSession): Promise<UserModel> {
+    return this.post(
+      `${API}/taobao/login`,
+      {
+        nick: userSession.nick,
+        avatar_url: userSession.avatarUrl,
+        open_id: userSession.openId,
+        open_sid: userSession.openSid,
+        top_access_token: userSession.topAccessToken,
+        top_auth_code: userSession.topAuthCode,
+      },
+      this.dataRecord(UserModel.fromJson),
+    );
+  }
+
+  /** The Taobao binding link: "data"."url", "" when absent. */
+  taobaoBindSid(): Promise<string> {
+    return this.post(`${API}/taobao/bind_sid`, undefined, this.dataMemberText('url'));
+  }
+
+  /** The Pinduoduo authorisation link: "data"."url", which must be a text. */
+  pddAuth(): Promise<string> {
+    return this.post(`${API}/pdd/auth`, undefined, this.dataMemberCast('url', asString));
+  }
+
+  /** True once the reply passes the envelope check (a non-zero code fails the call). */
+  pddAuthInfo(): Promise<boolean> {
+    return this.post(`${API}/pdd/auth_info`, undefined, () => true);
+  }
+  // ---- end of endpoint calls ----
 }
