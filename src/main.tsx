@@ -6,6 +6,7 @@ import { settingsFile } from './platform/settings_file';
 import { installScreenAdapter } from './platform/screen';
 import { nav } from './platform/nav';
 import { Globals } from './config/globals';
+import { ToastUtil } from './utils/toast_util';
 import { dbTestHooks } from './db/test_hooks';
 
 async function main(): Promise<void> {
@@ -15,7 +16,7 @@ async function main(): Promise<void> {
   installScreenAdapter();
   startNavigator(nav);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    (window as unknown as { __kuvamo: unknown }).__kuvamo = { nav, db: dbTestHooks };
+    (window as unknown as { __kuvamo: unknown }).__kuvamo = { nav, db: dbTestHooks, globals: Globals, toast: ToastUtil };
   }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
