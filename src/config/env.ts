@@ -57,7 +57,7 @@ export const couponAllowPlainHttp = setting('VITE_COUPON_ALLOW_PLAIN_HTTP', 'fal
 
 /** JD Kepler app key (32 lower-case hex) and the JD order-list page. */
 export const jdKeplerAppKey = setting('VITE_JD_KEPLER_APP_KEY', '00112233445566778899aabbccddeeff');
-export const jdOrderListUrl = setting('VITE_JD_ORDER_LIST_URL', 'https://home.m.jd.com/myJd/newhome.action');
+export const jdOrderListUrl = setting('VITE_JD_ORDER_LIST_URL', 'https://home.m.jd.com/newAllOrders/newAllOrders.action');
 
 /** The app's bundle identifier. */
 export const appBundleId = setting('VITE_APP_BUNDLE_ID', 'com.zelvo.app');
