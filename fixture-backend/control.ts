@@ -17,7 +17,7 @@ export interface ScriptedReply {
   contentType?: string;
   /** Wait this long before answering. */
   delayMs?: number;
-  /** Close the connection without a reply (after the request has been read). */
+  /** Handle the request as usual, then close the connection without a reply. */
   drop?: boolean;
 }
 

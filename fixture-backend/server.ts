@@ -173,21 +173,22 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
 
     const scripted = control.take(url.pathname);
     if (scripted?.delayMs) await delay(scripted.delayMs);
-    if (scripted?.drop) {
-      req.socket.destroy();
-      return;
-    }
     const status = scripted?.status ?? 200;
     const type = scripted?.contentType ?? JSON_TYPE;
-    if (scripted && (scripted.raw !== undefined || scripted.code !== undefined || scripted.msg !== undefined || scripted.data !== undefined)) {
+    if (scripted && !scripted.drop && (scripted.raw !== undefined || scripted.code !== undefined || scripted.msg !== undefined || scripted.data !== undefined)) {
       return sendJson(res, status, scripted.raw ?? envelope(scripted), cors, type);
     }
     if (signOk === false) {
       return sendJson(res, status, envelope({ code: BAD_SIGN_CODE, msg: '签名错误' }), cors, type);
     }
     const handler = findHandler(table, url.pathname);
-    if (!handler) return sendJson(res, scripted?.status ?? 404, envelope({ code: 404, msg: 'not found' }), cors, type);
-    const reply = await handler({ path: url.pathname, query: url.searchParams, body: body ?? {}, origin });
+    const reply = handler ? await handler({ path: url.pathname, query: url.searchParams, body: body ?? {}, origin }) : undefined;
+    if (scripted?.drop) {
+      // handled, but the reply is lost on the way
+      req.socket.destroy();
+      return;
+    }
+    if (!reply) return sendJson(res, scripted?.status ?? 404, envelope({ code: 404, msg: 'not found' }), cors, type);
     sendJson(res, status, reply.raw ?? envelope(reply), cors, type);
   }
 
