@@ -17,7 +17,7 @@ afterEach(() => AppState.unregisterForTest());
 describe('route table', () => {
   it('lists the routes in order, guards exactly eight and animates all but /main', () => {
     expect(Routes.routes.map((r) => r.name)).toEqual([
-      '/', '/detail', '/goods_share', '/main', '/search', '/category', '/login', '/history', '/fav', '/agreement',
+      '/', '/detail', '/goods_share', '/main', '/search', '/category', '/login', '/web', '/history', '/fav', '/agreement',
       '/activity', '/withdraw', '/withdraw_pay', '/alipay_bind', '/order_list_mall', '/order_list', '/order_detail',
       '/order_retrieve', '/setting', '/personal_service', '/feedback', '/introSaveMoney', '/goods_item_web',
       '/mall_page', '/huafei', '/signRedPacket', '/1yuan',

@@ -9,6 +9,7 @@ import { MainPage } from '../pages/main/main_page';
 import { SearchPage } from '../pages/search/search_page';
 import { CategoryListPage } from '../pages/category/category_list_page';
 import { LoginPage } from '../pages/login/login_page';
+import { WebPage } from '../pages/web/web_page';
 import { HistoryPage } from '../pages/history/history_page';
 import { FavPage } from '../pages/history/fav_page';
 import { AgreementPage } from '../pages/start/agreement_page';
@@ -67,6 +68,7 @@ export class Routes {
     { name: '/search', page: () => SearchPage },
     { name: '/category', page: () => CategoryListPage },
     { name: '/login', page: () => LoginPage },
+    { name: '/web', page: () => WebPage },
     { name: '/history', page: () => HistoryPage },
     { name: '/fav', page: () => FavPage, middlewares: guarded() },
     { name: '/agreement', page: () => AgreementPage },

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { Routes } from '../../config/routes';
+import { useMemoryDatabase } from '../../db/memory_driver';
+import { nav } from '../../platform/nav';
+import { MyWebViewWidget, acceptedOrigins, handleChannelMessage, isWebAddress } from './my_webview_widget';
+
+const OWN = 'https://m.kuvamo.test';
+const own = new Set([OWN]);
+const msg = (message: unknown) => ({ channel: 'ZELVO', message });
+const routes = () => nav.entries.map((e) => e.name);
+
+beforeEach(() => {
+  useMemoryDatabase();
+  nav.reset();
+  nav.setRoutes(Routes.routes);
+  void nav.offAll('/');
+});
+
+describe('own web origins', () => {
+  it.each([
+    [['https://a.test/path'], false, ['https://a.test']],
+    [['http://a.test'], false, []],
+    [['http://a.test'], true, ['http://a.test']],
+    [['http://127.0.0.1:8787', 'http://localhost:3000'], false, ['http://127.0.0.1:8787', 'http://localhost:3000']],
+    [['not a url', 'ftp://a.test'], true, []],
+  ])('%j (development %s) → %j', (origins, dev, expected) => {
+    expect([...acceptedOrigins(origins, dev)]).toEqual(expected);
+  });
+
+  it.each([
+    ['https://a.test/x', true],
+    ['http://a.test', true],
+    ['HTTPS://A.TEST', true],
+    ['tel:10086', false],
+    ['taobao://item?id=1', false],
+    ['httpx://a.test', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('web address %j → %s', (url, ok) => {
+    expect(isWebAddress(url)).toBe(ok);
+  });
+});
+
+describe('ZELVO channel', () => {
+  it('runs a jump from an own page like a tapped entry', async () => {
+    expect(handleChannelMessage(OWN, msg('{"open_type": 100}'), own)).toBe(true);
+    await vi.waitFor(() => expect(routes()).toEqual(['/', '/personal_service']));
+  });
+
+  it.each([
+    ['a foreign origin', 'https://evil.test', msg('{"open_type": 100}')],
+    ['plain text', OWN, msg('not json')],
+    ['a JSON list', OWN, msg('[{"open_type": 100}]')],
+    ['no integer open_type', OWN, msg('{"open_type": "100"}')],
+    ['a real open_type', OWN, msg('{"open_type": 100.0}')],
+    ['another channel', OWN, { channel: 'OTHER', message: '{"open_type": 100}' }],
+    ['a non-text message', OWN, msg({ open_type: 100 })],
+  ])('ignores %s', async (_what, origin, data) => {
+    expect(handleChannelMessage(origin, data, own)).toBe(false);
+    await Promise.resolve();
+    expect(routes()).toEqual(['/']);
+  });
+
+  it('opens nothing for a web jump posted while "/web" is on top', async () => {
+    void nav.push('/web', { title: 't', url: `${OWN}/a` });
+    expect(handleChannelMessage(OWN, msg(`{"open_type": 66, "url": "${OWN}/b"}`), own)).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(routes()).toEqual(['/', '/web']);
+  });
+});
+
+describe('MyWebViewWidget', () => {
+  it('loads only web addresses and hears only its own frame', async () => {
+    const { container, rerender } = render(<MyWebViewWidget url="tel:10086" />);
+    const frame = container.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('about:blank');
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    rerender(<MyWebViewWidget url={`${OWN}/rules`} />);
+    expect(frame.getAttribute('src')).toBe(`${OWN}/rules`);
+    // a message from another window (not this view's page) is ignored
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: msg('{"open_type": 100}'), origin: OWN, source: window }));
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(routes()).toEqual(['/']);
+  });
+});
