@@ -6,7 +6,7 @@ import { Globals } from '../src/config/globals';
 import { Client } from '../src/http/client';
 import { StatProvider } from '../src/db/stat_provider';
 import { DBManager } from '../src/db/db_manager';
-import { useMemoryDatabase } from '../src/db/memory_driver';
+import { useMemoryDatabase as freshMemoryDatabase } from '../src/db/memory_driver';
 import { MemoryProtectedStore } from '../src/platform/secure_storage';
 import { MemorySettingsBackend, settingsFile } from '../src/platform/settings_file';
 import { parseJson, type JsonMap } from '../src/utils/json';
@@ -30,7 +30,7 @@ export interface TestBackend {
   storedEvents(): Promise<StoredEvent[]>;
 }
 
-export function useTestBackend(): TestBackend {
+export function withTestBackend(): TestBackend {
   let server: FixtureServer | undefined;
   const handle: TestBackend = {
     get server() {
@@ -61,7 +61,7 @@ export function useTestBackend(): TestBackend {
     await StatProvider.instance.settled();
     handle.server.control.reset();
     Client.instance.httpClient.baseUrl = handle.server.origin;
-    useMemoryDatabase();
+    freshMemoryDatabase();
     await settingsFile.load(new MemorySettingsBackend(null));
     await Globals.init(new MemoryProtectedStore());
     Globals.taobaoSessionActive = false;

@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { JumpModel } from '../models/jump_model';
 import { NoInternetConnectionException } from '../http/errors';
-import { useTestBackend } from '../../fixture-backend/test_backend';
+import { withTestBackend } from '../../fixture-backend/test_backend';
 import { DBManager } from './db_manager';
 import { StatProvider } from './stat_provider';
 
-const backend = useTestBackend();
+const backend = withTestBackend();
 const STAT = '/api/app/v2/stat/post';
 const stat = () => StatProvider.instance;
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { Globals } from '../config/globals';
 import { signKeyAndroid, signKeyIos } from '../config/env';
-import { useTestBackend } from '../../fixture-backend/test_backend';
+import { withTestBackend } from '../../fixture-backend/test_backend';
 import { BAD_SIGN_CODE } from '../../fixture-backend/server';
 import type { ScriptedReply } from '../../fixture-backend/control';
 import { signatureValid } from '../../fixture-backend/signature';
@@ -16,7 +16,7 @@ import {
   NoInternetConnectionException,
 } from './errors';
 
-const backend = useTestBackend();
+const backend = withTestBackend();
 const http = () => Client.instance.httpClient;
 const STAT = '/api/app/v2/stat/post';
 const PATH = '/api/app/v2/user/center';

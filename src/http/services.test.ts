@@ -4,13 +4,13 @@ import { Globals } from '../config/globals';
 import { JumpModel, BaseResponseModel } from '../models/jump_model';
 import { StatHistoryModel } from '../models/store_models';
 import { AbsentValueError, JsonTypeError, asInt, type JsonMap, type JsonValue } from '../utils/json';
-import { useTestBackend } from '../../fixture-backend/test_backend';
+import { withTestBackend } from '../../fixture-backend/test_backend';
 import { expectedSign } from '../../fixture-backend/signature';
 import { signKeyAndroid } from '../config/env';
 import { BackendPathError, BadResponseException } from './errors';
 import { Services, type Reader } from './services';
 
-const backend = useTestBackend();
+const backend = withTestBackend();
 const PATH = '/api/app/v2/config/main';
 
 /** The frame's read kinds, each reached the way an endpoint method reaches it. */
