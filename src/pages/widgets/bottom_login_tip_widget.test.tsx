@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useTestBackend } from '../../../fixture-backend/test_backend';
+import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { nav } from '../../platform/nav';
 import { BottomLoginTipWidget } from './bottom_login_tip_widget';
 import { freshNav, stackNames } from './widget_test_kit';
 
 describe('BottomLoginTipWidget', () => {
-  useTestBackend();
+  withTestBackend();
   beforeEach(freshNav);
 
   it.each([

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useTestBackend } from '../../../fixture-backend/test_backend';
+import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { ListItemModel } from '../../models/list_item_model';
 import { nav } from '../../platform/nav';
 import { SearchItemGoodsWidget } from '../search/widgets/search_item_goods_widget';
@@ -45,7 +45,7 @@ describe('ItemGoodsGridWidget', () => {
 });
 
 describe('ItemGoodsGridWidget tap', () => {
-  const backend = useTestBackend();
+  const backend = withTestBackend();
   beforeEach(freshNav);
 
   it.each([

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useTestBackend } from '../../../fixture-backend/test_backend';
+import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { nav } from '../../platform/nav';
 import { ServerErrorWidget } from './server_error_widget';
 import { freshNav } from './widget_test_kit';
 
 describe('ServerErrorWidget', () => {
-  const backend = useTestBackend();
+  const backend = withTestBackend();
   beforeEach(freshNav);
 
   it('"联系客服" opens the customer-service page and does not reload', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ListItemModel } from '../../../models/list_item_model';
 import { nav } from '../../../platform/nav';
-import { useTestBackend } from '../../../../fixture-backend/test_backend';
+import { withTestBackend } from '../../../../fixture-backend/test_backend';
 import { freshNav } from '../../widgets/widget_test_kit';
 import { SearchItemGoodsWidget } from './search_item_goods_widget';
 
@@ -100,7 +100,7 @@ describe('SearchItemGoodsWidget view', () => {
 });
 
 describe('SearchItemGoodsWidget tap', () => {
-  const backend = useTestBackend();
+  const backend = withTestBackend();
   beforeEach(freshNav);
 
   it('runs the goods jump with the item as data: the detail page opens with it', async () => {
