@@ -335,7 +335,7 @@ describe('AlibcTools', () => {
     { code: '0', data: { type: 'AlibcTradeResultTypePaySuccess', paySuccessOrders: [1] } },
     { code: '0', data: { type: 'AlibcTradeResultTypePaySuccess', payFailedOrders: 'x' } },
   ])('getTradeResult fails on values of the wrong type: %j', (payload) => {
-    expect(() => AlibcTools.getTradeResult(payload as JsonMap)).toThrow(JsonTypeError);
+    expect(() => AlibcTools.getTradeResult(payload as unknown as JsonMap)).toThrow(JsonTypeError);
   });
 
   it('enumFromString matches the bare member name exactly, in declaration order', () => {

@@ -2,7 +2,7 @@
 // tests: it records every call, answers from its script (or passes the call
 // on to a fallback channel), and delivers calls from the "native" side.
 
-import type { JsonMap } from '../utils/json';
+import type { JsonMap, JsonValue } from '../utils/json';
 import { NativeChannelError, type NativeCallHandler, type NativeChannel } from './native_channel';
 
 export interface FakeCall {
@@ -11,8 +11,10 @@ export interface FakeCall {
   args: JsonMap | null;
 }
 
-/** A fixed reply, or a function of the call's arguments that gives the reply (or throws). */
-export type FakeAnswer = unknown | ((args: JsonMap | null, channel: FakeChannel) => unknown);
+/** Gives the reply of one call from its arguments (or throws). */
+export type FakeReply = (args: JsonMap | null, channel: FakeChannel) => unknown;
+/** A fixed reply, or a function of the call's arguments. */
+export type FakeAnswer = FakeReply | JsonValue | object;
 
 export class FakeChannel implements NativeChannel {
   readonly calls: FakeCall[] = [];
@@ -24,7 +26,7 @@ export class FakeChannel implements NativeChannel {
 
   /** Scripts the reply of `method`; a function answer is called with each call's arguments. */
   answer(method: string, reply: FakeAnswer): this {
-    this.script.set(method, typeof reply === 'function' ? (args) => reply(args, this) : () => reply);
+    this.script.set(method, typeof reply === 'function' ? (args) => (reply as FakeReply)(args, this) : () => reply);
     return this;
   }
 
