@@ -17,6 +17,8 @@ export interface ScriptedReply {
   contentType?: string;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Send the headers, then wait this long before the body. */
+  bodyDelayMs?: number;
   /** Handle the request as usual, then close the connection without a reply. */
   drop?: boolean;
 }

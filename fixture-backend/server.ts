@@ -175,12 +175,18 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     if (scripted?.delayMs) await delay(scripted.delayMs);
     const status = scripted?.status ?? 200;
     const type = scripted?.contentType ?? JSON_TYPE;
+    const answer = async (code: number, text: string): Promise<void> => {
+      if (!scripted?.bodyDelayMs) return sendJson(res, code, text, cors, type);
+      // the headers go out at once, the body only after the delay
+      res.writeHead(code, { 'content-type': type, 'cache-control': 'no-store', ...cors });
+      res.flushHeaders();
+      await delay(scripted.bodyDelayMs);
+      res.end(text);
+    };
     if (scripted && !scripted.drop && (scripted.raw !== undefined || scripted.code !== undefined || scripted.msg !== undefined || scripted.data !== undefined)) {
-      return sendJson(res, status, scripted.raw ?? envelope(scripted), cors, type);
+      return answer(status, scripted.raw ?? envelope(scripted));
     }
-    if (signOk === false) {
-      return sendJson(res, status, envelope({ code: BAD_SIGN_CODE, msg: '签名错误' }), cors, type);
-    }
+    if (signOk === false) return answer(status, envelope({ code: BAD_SIGN_CODE, msg: '签名错误' }));
     const handler = findHandler(table, url.pathname);
     const reply = handler ? await handler({ path: url.pathname, query: url.searchParams, body: body ?? {}, origin }) : undefined;
     if (scripted?.drop) {
@@ -188,14 +194,16 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
       req.socket.destroy();
       return;
     }
-    if (!reply) return sendJson(res, scripted?.status ?? 404, envelope({ code: 404, msg: 'not found' }), cors, type);
-    sendJson(res, status, reply.raw ?? envelope(reply), cors, type);
+    if (!reply) return answer(scripted?.status ?? 404, envelope({ code: 404, msg: 'not found' }));
+    return answer(status, reply.raw ?? envelope(reply));
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url);
-    if (API_PREFIXES.some((p) => url.pathname.startsWith(p))) return handleApi(req, res, url);
+    if (API_PREFIXES.some((p) => url.pathname.startsWith(p)) || findHandler(table, url.pathname)) {
+      return handleApi(req, res, url);
+    }
     if (await serveStatic(req, res, path.join(here, 'public'), url.pathname)) return;
     if (distDir && (await serveStatic(req, res, distDir, url.pathname, 'index.html'))) return;
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });

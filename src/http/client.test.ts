@@ -32,6 +32,11 @@ async function received(path: string, n = 1): Promise<void> {
   }
 }
 
+/** Lets pending I/O callbacks run. */
+async function turns(n = 200): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
 /** The failure of a call, or a marker when it succeeded. */
 async function failure(p: Promise<unknown>): Promise<unknown> {
   try {
@@ -209,6 +214,24 @@ describe('transport failures', () => {
     await received(PATH);
     await vi.advanceTimersByTimeAsync(14_000);
     await expect(pending).resolves.toMatchObject({ response: { body: { code: 0, data: 1 } } });
+  });
+
+  it('gives the body its own receive time-out once the headers have come', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    backend.control.script({ path: PATH, delayMs: 10_000, bodyDelayMs: 30_000, code: 0 });
+    let outcome: unknown;
+    void failure(http().post(PATH)).then((e) => (outcome = e));
+    await received(PATH);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await turns();
+    // 20 s after the start: past connect + send, but the headers came at 10 s
+    await vi.advanceTimersByTimeAsync(10_000);
+    await turns();
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await turns();
+    expect(outcome).toBeInstanceOf(NoInternetConnectionException);
+    await vi.advanceTimersByTimeAsync(30_000);
   });
 
   it('passes a cancellation through unchanged', async () => {

@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { signKeyAndroid } from '../src/config/env';
+import { BAD_SIGN_CODE, startFixtureServer, type FixtureServer } from './server';
+import { expectedSign, signatureValid } from './signature';
+
+let s: FixtureServer;
+beforeAll(async () => {
+  s = await startFixtureServer();
+});
+afterAll(async () => {
+  await s.close();
+});
+beforeEach(() => s.control.reset());
+
+const STAT = '/api/app/v2/stat/post';
+
+function signed(path: string, body: Record<string, unknown>): string {
+  return JSON.stringify({ ...body, sign: expectedSign(path, body as never, signKeyAndroid) });
+}
+
+describe('fixture backend', () => {
+  it('computes the sign as characters 8 to 15 of the MD5 of the base text', () => {
+    const base = `/api/app/v2/version/update/?from=settings&price=19.9&uid=12&${signKeyAndroid}`;
+    const md5 = createHash('md5').update(base, 'utf8').digest('hex');
+    expect(expectedSign('/api/app/v2/version/update', { uid: 12, from: 'settings', price: '19.9', extra_data: 'x' }, signKeyAndroid)).toBe(
+      md5.substring(8, 16),
+    );
+    expect(signatureValid('/p', { a: 1, sign: 'ABCDEF12' }, [signKeyAndroid])).toBe(false);
+  });
+
+  it.each([
+    ['a valid sign', (b: string) => b, 0],
+    ['a changed value', (b: string) => b.replace('"did":1', '"did":2'), BAD_SIGN_CODE],
+    ['no sign', () => '{"did":1}', BAD_SIGN_CODE],
+    ['a body that is not JSON', () => 'did=1', BAD_SIGN_CODE],
+  ])('answers a request with %s', async (_name, change, code) => {
+    const body = change(signed(STAT, { did: 1, extra_data: '[]' }));
+    const res = await fetch(`${s.origin}${STAT}`, { method: 'POST', body });
+    expect(await res.json()).toMatchObject({ code });
+    expect(s.control.requests(STAT)[0].signOk).toBe(code === 0);
+  });
+
+  it('answers an unknown API path with 404', async () => {
+    const res = await fetch(`${s.origin}/api/app/v2/nothing`, { method: 'POST', body: signed('/api/app/v2/nothing', {}) });
+    expect(res.status).toBe(404);
+  });
+
+  it.each([
+    ['http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['https://evil.example', null],
+  ])('answers a preflight from %s', async (origin, allowed) => {
+    const res = await fetch(`${s.origin}${STAT}`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, token' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (allowed) expect(res.headers.get('access-control-allow-headers')).toContain('token');
+  });
+
+  it('scripts replies and lists requests over HTTP', async () => {
+    await fetch(`${s.origin}/__control/script`, {
+      method: 'POST',
+      body: JSON.stringify({ replies: [{ path: '/api/app/v2/x', status: 503, raw: 'busy', contentType: 'text/plain' }] }),
+    });
+    const res = await fetch(`${s.origin}/api/app/v2/x`, { method: 'POST', body: '{}' });
+    expect([res.status, await res.text()]).toEqual([503, 'busy']);
+    const again = await fetch(`${s.origin}/api/app/v2/x`, { method: 'POST', body: '{}' });
+    expect(await again.json()).toMatchObject({ code: BAD_SIGN_CODE });
+    const log = (await (await fetch(`${s.origin}/__control/requests?path=/api/app/v2/x`)).json()) as unknown[];
+    expect(log).toHaveLength(2);
+    await fetch(`${s.origin}/__control/reset`, { method: 'POST' });
+    expect(s.control.requests()).toEqual([]);
+  });
+
+  it('keeps the statistics rows it received, one per row id', async () => {
+    const rows = (ids: number[]) => JSON.stringify(ids.map((id) => ({ id, status: 1, data: '{"open_type":1}', created_at: 1 })));
+    for (const ids of [[1, 2], [2, 3]]) {
+      const res = await fetch(`${s.origin}${STAT}`, { method: 'POST', body: signed(STAT, { extra_data: rows(ids) }) });
+      expect(await res.json()).toMatchObject({ code: 0 });
+    }
+    const stat = (await (await fetch(`${s.origin}/__control/stat`)).json()) as { rows: { id: number }[]; batches: unknown[][] };
+    expect(stat.rows.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(stat.batches).toHaveLength(2);
+  });
+
+  it('refuses a statistics upload whose rows are not a JSON list', async () => {
+    const res = await fetch(`${s.origin}${STAT}`, { method: 'POST', body: signed(STAT, { extra_data: '{"id":1}' }) });
+    expect(await res.json()).toMatchObject({ code: 1 });
+    expect(s.control.statBatches).toEqual([]);
+  });
+});
