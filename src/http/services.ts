@@ -4,12 +4,15 @@
 // fails the call with BadResponseException 500; a member read from an absent
 // "data" fails unchanged and unrecorded.
 
+import { ActivityPageModel, HuafeiPageModel, PageSignRedPacketModel } from '../models/activity_model';
 import { AppConfig } from '../models/config_model';
 import { BaseResponseModel, JumpModel } from '../models/jump_model';
 import { ListItemModel } from '../models/list_item_model';
 import { OrderListModel, OrderMallPageModel, WithdrawInfoModel, WithdrawPageModel } from '../models/order_model';
 import { CategorySectionModel, ItemClickList, MallPageModel, PageListModel } from '../models/page_list_model';
+import { PopupModel } from '../models/popup_model';
 import { GoodsShareModel, PddUrlModel, VipUrlModel } from '../models/share_model';
+import { UpdateModel } from '../models/update_model';
 import { CaptchaModel, UserCenterModel, UserModel, UserSession } from '../models/user_model';
 import {
   JsonTypeError,
@@ -244,9 +247,25 @@ export class Services {
     return this.post(`${API}/topic/yuan`, undefined, this.dataRecord(PageListModel.fromJson));
   }
 
+  activityPage(type: string): Promise<ActivityPageModel> {
+    return this.post(`${API}/activity/page`, { type }, this.dataRecord(ActivityPageModel.fromJson));
+  }
+
   /** A page of an activity tab's goods, from the tab's server-given path. */
   activityData(path: string, id: string, page: number, pageId: string): Promise<PageListModel> {
     return this.post(path, { id, page, page_id: pageId }, this.dataRecord(PageListModel.fromJson));
+  }
+
+  huafei(type: number): Promise<HuafeiPageModel> {
+    return this.post(`${API}/huafei/index`, { type }, this.dataRecord(HuafeiPageModel.fromJson));
+  }
+
+  signInTaobao(keyword: string, sort: number, pageId: string): Promise<PageSignRedPacketModel> {
+    return this.post(
+      `${API}/sign_in/taobao`,
+      { keyword, page_id: pageId, sort },
+      this.dataRecord(PageSignRedPacketModel.fromJson),
+    );
   }
 
   // goods detail and link conversion
@@ -384,9 +403,18 @@ export class Services {
     return this.post(`${API}/config/main`, undefined, this.dataRecord(AppConfig.fromJson));
   }
 
+  popup(): Promise<PopupModel> {
+    return this.post(`${API}/config/popup`, undefined, this.dataRecord(PopupModel.fromJson));
+  }
+
   /** The picture addresses of the rebate introduction. */
   saveMoney(): Promise<string[]> {
     return this.post(`${API}/config/get`, { key: 'save_money' }, this.dataTextList());
+  }
+
+  /** The version check; the backend answers a newer version with code 0, anything else as a failure. */
+  checkUpdate(): Promise<UpdateModel> {
+    return this.post(`${API}/version/update`, { from: 'settings' }, this.dataRecord(UpdateModel.fromJson));
   }
 
   userCenter(): Promise<UserCenterModel> {

@@ -133,6 +133,27 @@ const cases: Case[] = [
     check: (r) => expect((r as { list: ListItemModel[] }).list[0].id).toBe('10001'),
   },
   {
+    name: 'activityPage',
+    call: () => api().activityPage('double12'),
+    path: `${A}/activity/page`,
+    body: [['type', 'double12']],
+    check: (r) => expect(r).toMatchObject({ title: '双12狂欢节', ratio: 2.5, isTabList: true, tabs: [{ id: '1201' }, {}, { url: '' }] }),
+  },
+  {
+    name: 'huafei',
+    call: () => api().huafei(0),
+    path: `${A}/huafei/index`,
+    body: [['type', 0]],
+    check: (r) => expect(r).toMatchObject({ header: `${backend.origin}/images/huafei_header.svg`, list: { length: 2 } }),
+  },
+  {
+    name: 'signInTaobao',
+    call: () => api().signInTaobao('', 10, ''),
+    path: `${A}/sign_in/taobao`,
+    body: [['keyword', ''], ['page_id', ''], ['sort', 10]],
+    check: (r) => expect(r).toMatchObject({ pageId: 'si-2', count: 3, helpInfo: { length: 3 }, list: { length: 6 } }),
+  },
+  {
     name: 'itemRecommend',
     call: () => api().itemRecommend(goods('10001')),
     path: `${A}/detail/recommend`,
@@ -273,6 +294,13 @@ const cases: Case[] = [
     check: (r) => expect(r).toMatchObject({ logout: false, detailApi: 1, categoryList: { length: 7 }, texts: { searchBar: '粘贴宝贝标题，先领券再购物' } }),
   },
   {
+    name: 'popup',
+    call: () => api().popup(),
+    path: `${A}/config/popup`,
+    body: [],
+    check: (r) => expect(r).toMatchObject({ id: 'popup-20261221', openType: 20, showType: 2, ratio: 0.75 }),
+  },
+  {
     name: 'saveMoney',
     call: () => api().saveMoney(),
     path: `${A}/config/get`,
@@ -356,6 +384,14 @@ describe('gateway calls against the fixture backend', () => {
     expect(refused).toMatchObject({ code: 2002 });
     await api().pddAuth();
     await expect(api().pddAuthInfo()).resolves.toBe(true);
+  });
+
+  it('checkUpdate sends "from" settings; the fixture has no newer version, and a scripted one reads as the record', async () => {
+    const none = await failure(api().checkUpdate());
+    expect(none).toMatchObject({ code: 2001, msg: '当前已是最新版本' });
+    expect(backend.control.requests(`${A}/version/update`)[0].body).toMatchObject({ from: 'settings' });
+    backend.control.script({ path: `${A}/version/update`, code: 0, data: loadData('config', backend.origin).update });
+    await expect(api().checkUpdate()).resolves.toMatchObject({ versionName: '2.4.0', versionCode: 240, isShowMarket: true });
   });
 
   it('captcha is an unsigned GET without common fields, read from the whole reply', async () => {
