@@ -6,8 +6,6 @@ import { settingsFile } from './platform/settings_file';
 import { installScreenAdapter } from './platform/screen';
 import { nav } from './platform/nav';
 import { Globals } from './config/globals';
-import { ToastUtil } from './utils/toast_util';
-import { dbTestHooks } from './db/test_hooks';
 
 async function main(): Promise<void> {
   // The settings are in memory before any view exists.
@@ -16,7 +14,9 @@ async function main(): Promise<void> {
   installScreenAdapter();
   startNavigator(nav);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    (window as unknown as { __kuvamo: unknown }).__kuvamo = { nav, db: dbTestHooks, globals: Globals, toast: ToastUtil };
+    // test builds only: add further hooks in test_hooks.tsx
+    const { installTestHooks } = await import('./test_hooks');
+    installTestHooks();
   }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -162,7 +162,8 @@ export class SettingsFile {
       if (!this.dirty) return;
       this.dirty = false;
       try {
-        await this.backend.write(JSON.stringify(this.map));
+        // a stray bigint is written as its digits rather than failing every later write
+        await this.backend.write(JSON.stringify(this.map, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)));
         this.lastWriteError = undefined;
       } catch (e) {
         this.lastWriteError = e;

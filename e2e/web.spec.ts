@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import http from 'node:http';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+type Hooks = {
+  __kuvamo: {
+    nav: { push(name: string, arg?: unknown): Promise<unknown>; currentRoute: string; entries: { name: string }[] };
+    showWebView(url: string): Promise<unknown>;
+    setConfig(json: unknown): void;
+  };
+};
+
+const webDir = path.resolve('fixture-backend/public/web');
+let foreign: http.Server;
+let foreignOrigin = '';
+
+// A second origin serving the same pages: the app must not listen to it.
+test.beforeAll(async () => {
+  foreign = http.createServer(async (req, res) => {
+    const name = path.basename(new URL(req.url ?? '/', 'http://x').pathname);
+    try {
+      const body = await readFile(path.join(webDir, name));
+      res.writeHead(200, { 'content-type': name.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => foreign.listen(0, 'localhost', () => r()));
+  const addr = foreign.address();
+  foreignOrigin = `http://localhost:${typeof addr === 'object' && addr ? addr.port : 0}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((r) => foreign.close(r));
+});
+
+/** Clicks in the frame and waits until the app has received and handled the posted message. */
+async function clickAndHandle(page: Page, target: { click(): Promise<void> }) {
+  const received = page.evaluate(
+    () => new Promise<void>((r) => window.addEventListener('message', () => setTimeout(r, 0), { once: true })),
+  );
+  await target.click();
+  await received;
+}
+
+const routes = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__kuvamo.nav.entries.map((e) => e.name));
+
+async function boot(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__kuvamo !== undefined);
+}
+
+async function openWeb(page: Page, url: string) {
+  await boot(page);
+  await page.evaluate((u) => {
+    void (window as unknown as Hooks).__kuvamo.nav.push('/web', { title: '返利规则', url: u });
+  }, url);
+  const frame = page.frameLocator('[data-route="/web"] iframe');
+  await expect(frame.locator('h2')).toHaveText('返利规则');
+  return frame;
+}
+
+test('an own page on "/web" drives the app through the channel; plain text and a repeat of "/web" do nothing', async ({ page, baseURL }) => {
+  const frame = await openWeb(page, `${baseURL}/web/rebate_rules.html`);
+  await expect(page.locator('[data-route="/web"] h1')).toHaveText('返利规则');
+  await page.screenshot({ path: 'test-results/screens/web-page.png' });
+
+  await clickAndHandle(page, frame.locator('#plain'));
+  await clickAndHandle(page, frame.locator('#rules'));
+  expect(await routes(page)).toEqual(['/', '/web']);
+
+  await frame.locator('#service').click();
+  await expect(page.locator('[data-route="/personal_service"]')).toBeVisible();
+  expect(await routes(page)).toEqual(['/', '/web', '/personal_service']);
+});
+
+test('a jump that needs login opens the login page above the web page', async ({ page, baseURL }) => {
+  const frame = await openWeb(page, `${baseURL}/web/rebate_rules.html`);
+  await frame.locator('#login').click();
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  expect(await routes(page)).toEqual(['/', '/web', '/login']);
+});
+
+test('the same message from a foreign origin is ignored', async ({ page }) => {
+  const frame = await openWeb(page, `${foreignOrigin}/web/rebate_rules.html`);
+  await clickAndHandle(page, frame.locator('#service'));
+  expect(await routes(page)).toEqual(['/', '/web']);
+});
+
+test('telephone and app-scheme links do nothing; web links are followed', async ({ page, baseURL }) => {
+  const frame = await openWeb(page, `${baseURL}/web/rebate_rules.html`);
+  await frame.locator('#tel').click();
+  await frame.locator('#app').click();
+  // the frame stays on its page: a following channel message still comes from it
+  await clickAndHandle(page, frame.locator('#plain'));
+  await expect(frame.locator('h2')).toHaveText('返利规则');
+  expect(await routes(page)).toEqual(['/', '/web']);
+  await frame.locator('#next').click();
+  await expect(frame.locator('#title')).toHaveText('提现规则');
+});
+
+test('an embedded view on another page opens the rebate rules on "/web"', async ({ page, baseURL }) => {
+  await boot(page);
+  const text = await readFile(path.resolve('fixture-backend/data/config.json'), 'utf8');
+  const config = JSON.parse(text.replaceAll('{origin}', baseURL!)).config;
+  await page.evaluate((c) => (window as unknown as Hooks).__kuvamo.setConfig(c), config);
+  await page.evaluate((u) => {
+    void (window as unknown as Hooks).__kuvamo.showWebView(u);
+  }, `${baseURL}/web/rebate_rules.html`);
+  const frame = page.frameLocator('[data-dialog="web_view"] iframe');
+  await frame.locator('#rules').click();
+  await expect(page.locator('[data-route="/web"] h1')).toHaveText('返利规则');
+  await page.screenshot({ path: 'test-results/screens/web-embedded-rules.png' });
+});

@@ -1,0 +1,34 @@
+// What the e2e tests reach through window.__kuvamo. Loaded only by test
+// builds (VITE_TEST_HOOKS=1); production bundles never include it.
+
+import { nav } from './platform/nav';
+import { Globals } from './config/globals';
+import { ToastUtil } from './utils/toast_util';
+import { dbTestHooks } from './db/test_hooks';
+import { MyWebViewWidget } from './pages/web/my_webview_widget';
+import { AppConfig } from './models/config_model';
+
+export const testHooks: Record<string, unknown> = {
+  nav,
+  db: dbTestHooks,
+  globals: Globals,
+  toast: ToastUtil,
+  /** Sets the run's remote configuration from its JSON, as the start page does. */
+  setConfig: (json: unknown) => {
+    Globals.cfg = AppConfig.fromJson(json);
+  },
+  /** Shows an embedded web view in a dialog, as a screen that embeds one would. */
+  showWebView: (url: string) =>
+    nav.dialog(
+      () => (
+        <div style={{ width: 'calc(var(--u) * 340)', height: 'calc(var(--u) * 420)', display: 'flex', background: '#fff' }}>
+          <MyWebViewWidget url={url} />
+        </div>
+      ),
+      { name: 'web_view' },
+    ),
+};
+
+export function installTestHooks(): void {
+  (window as unknown as { __kuvamo: unknown }).__kuvamo = testHooks;
+}
