@@ -5,12 +5,14 @@ import { nav } from './platform/nav';
 import { Globals } from './config/globals';
 import { ToastUtil } from './utils/toast_util';
 import { dbTestHooks } from './db/test_hooks';
+import { httpTestHooks } from './http/test_hooks';
 import { MyWebViewWidget } from './pages/web/my_webview_widget';
 import { AppConfig } from './models/config_model';
 
 export const testHooks: Record<string, unknown> = {
   nav,
   db: dbTestHooks,
+  http: httpTestHooks,
   globals: Globals,
   toast: ToastUtil,
   /** Sets the run's remote configuration from its JSON, as the start page does. */
