@@ -6,6 +6,7 @@
 
 import { ActivityPageModel, HuafeiPageModel, PageSignRedPacketModel } from '../models/activity_model';
 import { AppConfig } from '../models/config_model';
+import { DetailModel } from '../models/detail_model';
 import { BaseResponseModel, JumpModel } from '../models/jump_model';
 import { ListItemModel } from '../models/list_item_model';
 import { OrderListModel, OrderMallPageModel, WithdrawInfoModel, WithdrawPageModel } from '../models/order_model';
@@ -269,6 +270,10 @@ export class Services {
   }
 
   // goods detail and link conversion
+
+  detail(item: ListItemModel): Promise<DetailModel> {
+    return this.post(`${API}/detail`, item.toJson(), this.dataRecord(DetailModel.fromJson));
+  }
 
   itemRecommend(item: ListItemModel): Promise<PageListModel> {
     return this.post(`${API}/detail/recommend`, item.toJson(), this.dataRecord(PageListModel.fromJson));

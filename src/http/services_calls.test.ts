@@ -154,6 +154,14 @@ const cases: Case[] = [
     check: (r) => expect(r).toMatchObject({ pageId: 'si-2', count: 3, helpInfo: { length: 3 }, list: { length: 6 } }),
   },
   {
+    name: 'detail',
+    call: () => api().detail(goods('10001')),
+    path: `${A}/detail`,
+    body: [['id', '10001'], ['shop_type', 1], ['item_id', '652739481520']],
+    check: (r) =>
+      expect(r).toMatchObject({ api: 1, pid: 'mm_1234567_2345678_34567890', detail1: { sellerId: expect.any(String), userType: 1 } }),
+  },
+  {
     name: 'itemRecommend',
     call: () => api().itemRecommend(goods('10001')),
     path: `${A}/detail/recommend`,
@@ -580,5 +588,25 @@ describe('replies that do not fit', () => {
     expect(e).toMatchObject({ code: 1002, msg: '验证码错误，请重新输入' });
     await backend.settle();
     expect(await backend.storedEvents()).toEqual([]);
+  });
+});
+
+describe('goods detail of every platform', () => {
+  it.each([
+    ['10003', 'detail1'],
+    ['20002', 'jd'],
+    ['30002', 'pdd'],
+    ['40002', 'vip'],
+  ])('goods %s comes with its %s record', async (id, key) => {
+    const d = (await api().detail(goods(id))) as unknown as Record<string, unknown>;
+    expect(d[key]).toBeDefined();
+    for (const other of ['detail1', 'jd', 'pdd', 'vip'].filter((k) => k !== key)) expect(d[other]).toBeUndefined();
+  });
+
+  it('an order whose trade id came as a bare 19-digit number keeps every digit', async () => {
+    Globals.uid = 52013;
+    const page = await api().orderList('taobao', 1, 1, false);
+    expect(backend.control.requests(`${A}/order/1/1`)).toHaveLength(1);
+    expect(page.list.map((o) => o.tradeId)).toContain('1795326480917364528');
   });
 });
