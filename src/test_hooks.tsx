@@ -6,15 +6,20 @@ import { Globals } from './config/globals';
 import { ToastUtil } from './utils/toast_util';
 import { dbTestHooks } from './db/test_hooks';
 import { httpTestHooks } from './http/test_hooks';
+import { sdkTestHooks } from './sdk/test_hooks';
 import { MyWebViewWidget } from './pages/web/my_webview_widget';
 import { AppConfig } from './models/config_model';
+import { viewTestHooks } from './pages/widgets/view_test_hooks';
 
 export const testHooks: Record<string, unknown> = {
   nav,
   db: dbTestHooks,
   http: httpTestHooks,
+  sdk: sdkTestHooks,
   globals: Globals,
   toast: ToastUtil,
+  /** The shared dialogs and views, opened from plain JSON data. */
+  views: viewTestHooks,
   /** Sets the run's remote configuration from its JSON, as the start page does. */
   setConfig: (json: unknown) => {
     Globals.cfg = AppConfig.fromJson(json);
