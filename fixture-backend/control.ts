@@ -37,6 +37,8 @@ export interface ReceivedRequest {
 }
 
 export interface StatRow {
+  /** The uploading device's "device_id": row ids are unique per device only. */
+  device: string;
   id: number;
   status: number;
   data: string;
@@ -67,10 +69,15 @@ export class FixtureControl {
     return path === undefined ? [...this.log] : this.log.filter((r) => r.path === path);
   }
 
-  /** The statistics rows kept, one per row id (a re-sent row is dropped). */
+  /** The statistics rows kept, one per device and row id (a re-sent row is dropped). */
   statRows(): StatRow[] {
-    const seen = new Map<number, StatRow>();
-    for (const batch of this.statBatches) for (const row of batch) if (!seen.has(row.id)) seen.set(row.id, row);
+    const seen = new Map<string, StatRow>();
+    for (const batch of this.statBatches) {
+      for (const row of batch) {
+        const key = `${row.device}\u0000${row.id}`;
+        if (!seen.has(key)) seen.set(key, row);
+      }
+    }
     return [...seen.values()];
   }
 

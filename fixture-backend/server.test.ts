@@ -76,15 +76,20 @@ describe('fixture backend', () => {
     expect(s.control.requests()).toEqual([]);
   });
 
-  it('keeps the statistics rows it received, one per row id', async () => {
+  it('keeps the statistics rows it received, one per device and row id', async () => {
     const rows = (ids: number[]) => JSON.stringify(ids.map((id) => ({ id, status: 1, data: '{"open_type":1}', created_at: 1 })));
-    for (const ids of [[1, 2], [2, 3]]) {
-      const res = await fetch(`${s.origin}${STAT}`, { method: 'POST', body: signed(STAT, { extra_data: rows(ids) }) });
+    const uploads: [string, number[]][] = [['A', [1, 2]], ['A', [2, 3]], ['B', [1]]];
+    for (const [device, ids] of uploads) {
+      const body = signed(STAT, { device_id: device, extra_data: rows(ids) });
+      const res = await fetch(`${s.origin}${STAT}`, { method: 'POST', body });
       expect(await res.json()).toMatchObject({ code: 0 });
     }
-    const stat = (await (await fetch(`${s.origin}/__control/stat`)).json()) as { rows: { id: number }[]; batches: unknown[][] };
-    expect(stat.rows.map((r) => r.id)).toEqual([1, 2, 3]);
-    expect(stat.batches).toHaveLength(2);
+    const stat = (await (await fetch(`${s.origin}/__control/stat`)).json()) as {
+      rows: { device: string; id: number }[];
+      batches: unknown[][];
+    };
+    expect(stat.rows.map((r) => `${r.device}${r.id}`)).toEqual(['A1', 'A2', 'A3', 'B1']);
+    expect(stat.batches).toHaveLength(3);
   });
 
   it('refuses a statistics upload whose rows are not a JSON list', async () => {

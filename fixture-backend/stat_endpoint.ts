@@ -16,7 +16,9 @@ export function statEndpoint(control: FixtureControl): EndpointHandler {
       rows = undefined;
     }
     if (!Array.isArray(rows) || !rows.every(isJsonMap)) return { code: 1, msg: 'extra_data 格式错误' };
+    const device = Utils.getStr(body.device_id);
     const batch: StatRow[] = rows.map((r) => ({
+      device,
       id: Utils.getInt(r.id),
       status: Utils.getInt(r.status),
       data: Utils.getStr(r.data),

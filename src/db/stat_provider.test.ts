@@ -62,7 +62,7 @@ describe('StatProvider', () => {
     const ids = await prefill(21, 0);
     await stat().upload();
     expect(batchIds()).toEqual([ids]);
-    expect(backend.control.statBatches[0][0]).toEqual({ id: ids[0], status: 1, data: '{"open_type":20000}', created_at: 1700000000 });
+    expect(backend.control.statBatches[0][0]).toEqual({ device: '', id: ids[0], status: 1, data: '{"open_type":20000}', created_at: 1700000000 });
   });
 
   it('sends one waiting row when forced', async () => {
