@@ -14,7 +14,9 @@ import {
   HttpError,
   InternalServerErrorException,
   NoInternetConnectionException,
+  RequestBodyError,
 } from './errors';
+import { real } from '../utils/json';
 
 const backend = withTestBackend();
 const http = () => Client.instance.httpClient;
@@ -276,6 +278,13 @@ describe('request paths', () => {
     Globals.token = 'tok-secret';
     const e = await failure(http().post(path));
     expect(e).toBeInstanceOf(BackendPathError);
+    expect(backend.control.requests()).toEqual([]);
+  });
+
+  it('refuses a body value without a JSON form before anything is sent', async () => {
+    const e = await failure(http().post(PATH, { price: real(NaN) }));
+    expect(e).toBeInstanceOf(RequestBodyError);
+    expect(String(e)).toContain('"price"');
     expect(backend.control.requests()).toEqual([]);
   });
 

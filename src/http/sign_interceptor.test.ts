@@ -42,6 +42,7 @@ describe('request signing', () => {
     ['text 0.0', '0.0\n', '0'],
     ['text 0.1 with blanks', ' 0.1 ', '0.1'],
     ['text 0.000 stays', '0.000', '0.000'],
+    ['text with full-width and NEL blanks', '\u3000\u0085 店铺 \ufeff', '店铺'],
     ['whole real', real(5.0), '5'],
     ['big whole real', real(1e21), '1000000000000000000000'],
     ['real 19.9', real(19.9), '19.9'],

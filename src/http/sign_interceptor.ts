@@ -37,10 +37,13 @@ export function realSignText(x: number, key: string): string {
   return x.toFixed(2).replace(/0+$/, '');
 }
 
+// white space at either end, NEL included
+const EDGE_BLANKS = /^[\s\u0085]+|[\s\u0085]+$/g;
+
 /** The normalised form of one body value. */
 export function normaliseValue(key: string, v: unknown): JsonValue {
   if (typeof v === 'string') {
-    const t = v.trim();
+    const t = v.replace(EDGE_BLANKS, '');
     return t === '0.0' || t === '0.00' ? '0' : t;
   }
   if (v instanceof Real) return realSignText(v.value, key);
