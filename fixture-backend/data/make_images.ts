@@ -73,12 +73,15 @@ ${SHAPES[p.shape](p.fg)}
 }
 
 function bannerSvg(w: number, h: number, from: string, to: string, title: string, sub: string): string {
+  // font sizes that keep both lines inside the picture
+  const big = Math.round(Math.min(h * 0.2, (w * 0.88) / title.length));
+  const small = Math.round(Math.min(h * 0.11, (w * 0.88) / sub.length));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 <circle cx="${w * 0.85}" cy="${h * 0.3}" r="${h * 0.45}" fill="#fff" opacity="0.12"/>
-<text x="${w * 0.06}" y="${h * 0.48}" font-size="${h * 0.2}" fill="#fff" font-weight="bold" font-family="sans-serif">${esc(title)}</text>
-<text x="${w * 0.06}" y="${h * 0.72}" font-size="${h * 0.11}" fill="#fff" font-family="sans-serif">${esc(sub)}</text>
+<text x="${w * 0.06}" y="${h * 0.48}" font-size="${big}" fill="#fff" font-weight="bold" font-family="sans-serif">${esc(title)}</text>
+<text x="${w * 0.06}" y="${h * 0.72}" font-size="${small}" fill="#fff" font-family="sans-serif">${esc(sub)}</text>
 </svg>
 `;
 }
