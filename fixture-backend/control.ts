@@ -3,7 +3,10 @@
 
 import type { JsonMap, JsonValue } from '../src/utils/json';
 
-/** One scripted reply; it answers the next request to `path` (any path when left out). */
+/**
+ * One scripted reply; it answers the next request to `path` (any path when
+ * left out), whatever that request's signature.
+ */
 export interface ScriptedReply {
   path?: string;
   /** HTTP status (200 when left out). */
