@@ -1,6 +1,12 @@
 // The fixture backend's answers, one handler per backend path. The server
 // checks the signature and wraps the handler's result in the reply envelope.
 // The answers come from the data files in fixture-backend/data.
+//
+// By default the popup is one that is never shown (show_type 2) and the
+// version check finds no newer version; a test that wants them scripts the
+// reply with the records "popup_once" and "update" of config.json. Protected
+// calls accept the captcha codes of captcha.json (the code is in the picture).
+// A user counts as authorised for Pinduoduo once they asked for the link.
 
 import { readFileSync } from 'node:fs';
 import SparkMD5 from 'spark-md5';

@@ -407,7 +407,8 @@ describe('gateway calls against the fixture backend', () => {
     const [req] = backend.control.requests('/captcha/api/default');
     expect(req).toMatchObject({ method: 'GET', bodyText: '', signOk: null, query: '' });
     expect(req.headers.token).toBeUndefined();
-    expect(c.key).toBe('cap-3f8a1c2e9b7d');
+    const issued = (loadData('captcha', backend.origin).list as JsonMap[]).map((x) => x.key);
+    expect(issued).toContain(c.key);
     expect(c.image).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
   });
 
