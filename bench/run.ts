@@ -1,0 +1,137 @@
+// npm run bench: checks the speed and size budgets. Prints one line per
+// measure with its budget; exits 1 when one is missed.
+
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { performance } from 'node:perf_hooks';
+import { chromium } from '@playwright/test';
+import { parseJson, real } from '../src/utils/json';
+import { Globals } from '../src/config/globals';
+import { MemoryProtectedStore } from '../src/platform/secure_storage';
+import { MemorySettingsBackend, settingsFile } from '../src/platform/settings_file';
+import { commonFields, mergedBody, signedBody } from '../src/http/sign_interceptor';
+import { useMemoryDatabase } from '../src/db/memory_driver';
+import { GoodsHistoryProvider } from '../src/db/goods_history_provider';
+import { ListItemModel } from '../src/models/list_item_model';
+import { startFixtureServer } from '../fixture-backend/server';
+
+interface Result {
+  name: string;
+  value: number;
+  unit: string;
+  budget: number;
+  /** true: the value must stay at or below the budget; false: at or above. */
+  atMost: boolean;
+}
+
+const results: Result[] = [];
+const root = path.resolve(import.meta.dirname, '..');
+const distDir = path.join(root, 'dist-bench');
+
+function rate(run: () => void, minMs = 500): number {
+  let n = 0;
+  const start = performance.now();
+  let now = start;
+  while (now - start < minMs) {
+    for (let i = 0; i < 50; i++) run();
+    n += 50;
+    now = performance.now();
+  }
+  return (n * 1000) / (now - start);
+}
+
+async function rateAsync(run: () => Promise<void>, count: number): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < count; i++) await run();
+  return (count * 1000) / (performance.now() - start);
+}
+
+function firstLoadGzipKb(): number {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  let bytes = gzipSync(html).length;
+  for (const ref of new Set(refs)) bytes += gzipSync(readFileSync(path.join(distDir, ref))).length;
+  return bytes / 1024;
+}
+
+function totalAssetsKb(): number {
+  let bytes = 0;
+  const walk = (dir: string) => {
+    for (const f of readdirSync(dir)) {
+      const p = path.join(dir, f);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (/\.(js|css)$/.test(f)) bytes += gzipSync(readFileSync(p)).length;
+    }
+  };
+  walk(distDir);
+  return bytes / 1024;
+}
+
+async function timeToFirstPage(): Promise<number> {
+  const server = await startFixtureServer({ port: 0, distDir });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const start = performance.now();
+      await page.goto(`${server.origin}/`);
+      await page.locator('[data-route="/"]').first().waitFor();
+      times.push(performance.now() - start);
+      await context.close();
+    }
+    return times.sort((a, b) => a - b)[1];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  results.push({ name: 'first load (gzip)', value: firstLoadGzipKb(), unit: 'KiB', budget: 250, atMost: true });
+  results.push({ name: 'all scripts and styles (gzip)', value: totalAssetsKb(), unit: 'KiB', budget: 1500, atMost: true });
+
+  const goodsText = readFileSync(path.join(root, 'fixture-backend/data/goods.json'), 'utf8');
+  const parsesPerSec = rate(() => parseJson(goodsText));
+  results.push({ name: 'JSON parse', value: (parsesPerSec * goodsText.length) / 1e6, unit: 'MB/s', budget: 5, atMost: false });
+
+  await settingsFile.load(new MemorySettingsBackend('{"DEVICE_ID":"d-1","UID":1024,"DID":77}'));
+  await Globals.init(new MemoryProtectedStore());
+  const body = { page: 1, page_id: 'p-abcdef', cid: 3, price: real(19.9), keyword: '连衣裙 夏季', sort: 'sale', extra_note: 'x' };
+  const signsPerSec = rate(() => {
+    signedBody('/api/goods/list', mergedBody({}, commonFields('android'), body), 'bench-key');
+  });
+  results.push({ name: 'request signing', value: signsPerSec, unit: 'req/s', budget: 5000, atMost: false });
+
+  useMemoryDatabase();
+  const list = (parseJson(goodsText) as Record<string, unknown>)['list'];
+  const samples = (Array.isArray(list) ? list : []).slice(0, 20).map((g) => ListItemModel.fromJson(g));
+  if (samples.length === 0) throw new Error('no goods in the fixture data');
+  let i = 0;
+  const insertsPerSec = await rateAsync(() => GoodsHistoryProvider.instance.insert(samples[i++ % samples.length]), 500);
+  results.push({ name: 'history store inserts', value: insertsPerSec, unit: 'ops/s', budget: 300, atMost: false });
+
+  results.push({ name: 'start to first page, CPU x4', value: await timeToFirstPage(), unit: 'ms', budget: 2500, atMost: true });
+
+  let failed = false;
+  for (const r of results) {
+    const ok = r.atMost ? r.value <= r.budget : r.value >= r.budget;
+    failed ||= !ok;
+    console.log(`${ok ? 'ok  ' : 'MISS'} ${r.name.padEnd(32)} ${r.value.toFixed(1).padStart(10)} ${r.unit.padEnd(6)} budget ${r.atMost ? '<=' : '>='} ${r.budget}`);
+  }
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
