@@ -86,18 +86,6 @@ describe('message dialogs', () => {
         { id: 'p1', open_type: 19, data: 'x', title: '充值', image: '//img.example.com/popup.png' },
       ]);
     });
-
-    it('is not closed by a tap outside, but the system back closes it without an event', async () => {
-      renderInApp();
-      const closed = open(() => showPopupDialog(popup({})));
-      const barrier = document.querySelector('[data-dialog="popup"]')!;
-      fireEvent.click(barrier);
-      expect(nav.isDialogOpen()).toBe(true);
-      await act(() => nav.systemBack());
-      await closed;
-      expect(stackNames()).toEqual(['/']);
-      expect(await events()).toEqual([]);
-    });
   });
 
   describe('GoodsMessageDialog', () => {
@@ -211,5 +199,32 @@ describe('message dialogs', () => {
       expect(stackNames()).toEqual(['/']);
       expect(await events()).toEqual([]);
     });
+  });
+
+  it.each([
+    {
+      name: 'popup',
+      dismissible: false,
+      show: () => showPopupDialog(PopupModel.fromJson({ id: 'p', open_type: 19, image: '/p.png', ratio: 1.5 })),
+    },
+    {
+      name: 'goods_message',
+      dismissible: false,
+      show: () => showGoodsMessageDialog('推荐', [ListItemModel.fromJson({ id: '1', open_type: 5, title: '商品' })]),
+    },
+    {
+      name: 'order_message',
+      dismissible: true,
+      show: () => showOrderMessageDialog('订单', OrderListItem.fromJson({ id: 1, open_type: 7, order_type: '京东', return_status: '待付款' })),
+    },
+  ])('$name: a tap outside closes it: $dismissible; the system back always does, without an event or a jump', async ({ name, dismissible, show }) => {
+    renderInApp();
+    const closed = open(show);
+    fireEvent.click(document.querySelector(`[data-dialog="${name}"]`)!);
+    expect(nav.isDialogOpen()).toBe(!dismissible);
+    await act(() => nav.systemBack());
+    await closed;
+    expect(stackNames()).toEqual(['/']);
+    expect(await events()).toEqual([]);
   });
 });
