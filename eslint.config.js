@@ -22,4 +22,9 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // scripts served to the app's own web pages
+    files: ['fixture-backend/public/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
 );

@@ -12,7 +12,7 @@ import { Globals } from '../src/config/globals';
 import { MemoryProtectedStore } from '../src/platform/secure_storage';
 import { MemorySettingsBackend, settingsFile } from '../src/platform/settings_file';
 import { commonFields, mergedBody, signedBody } from '../src/http/sign_interceptor';
-import { useMemoryDatabase } from '../src/db/memory_driver';
+import { useMemoryDatabase as installMemoryDatabase } from '../src/db/memory_driver';
 import { GoodsHistoryProvider } from '../src/db/goods_history_provider';
 import { ListItemModel } from '../src/models/list_item_model';
 import { startFixtureServer } from '../fixture-backend/server';
@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   });
   results.push({ name: 'request signing', value: signsPerSec, unit: 'req/s', budget: 5000, atMost: false });
 
-  useMemoryDatabase();
+  installMemoryDatabase();
   const list = (parseJson(goodsText) as Record<string, unknown>)['list'];
   const samples = (Array.isArray(list) ? list : []).slice(0, 20).map((g) => ListItemModel.fromJson(g));
   if (samples.length === 0) throw new Error('no goods in the fixture data');
