@@ -67,3 +67,12 @@ export function track<T>(p: Promise<T>): { readonly done: boolean; readonly valu
   );
   return s;
 }
+
+/** Lets I/O (backend replies) and started work run until `cond` holds; fails after a bounded number of turns. */
+export async function until(cond: () => boolean, turns = 200): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    if (cond()) return;
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  if (!cond()) throw new Error('the condition did not come true');
+}
