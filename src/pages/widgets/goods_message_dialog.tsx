@@ -46,7 +46,7 @@ export function GoodsMessageDialog({ title, list, close }: GoodsMessageDialogPro
         {goods}
       </div>
       <button type="button" className={styles.closeIcon} aria-label="关闭" onClick={() => close()}>
-        <img src="images/icon_close_white.png" alt="" />
+        <img src="images/icon_close_white.png" alt="" loading="lazy" />
       </button>
     </div>
   );

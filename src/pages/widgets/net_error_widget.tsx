@@ -11,7 +11,7 @@ export function openWifiSettings(): void {
 export function NetErrorWidget({ retry }: { retry: () => void }) {
   return (
     <div className={styles.column} data-testid="net-error">
-      <img className={styles.picture} src="images/icon_page_network.png" alt="" />
+      <img className={styles.picture} src="images/icon_page_network.png" alt="" loading="lazy" />
       <div className={styles.headline}>网络似乎不顺畅</div>
       <div className={styles.hint}>
         <span>请刷新重试或检查您的</span>

@@ -42,7 +42,7 @@ export function OrderMessageDialog({ title, item, close }: { title: string; item
         <div className={styles.orderTitle}>{title}</div>
         <div className={styles.order}>
           <div className={styles.orderHeader}>
-            <img className={styles.shopIcon} src={shopIcon.asset} alt="" />
+            <img className={styles.shopIcon} src={shopIcon.asset} alt="" loading="lazy" />
             <span>下单时间: {item.createTime}</span>
           </div>
           <div
@@ -74,7 +74,7 @@ export function OrderMessageDialog({ title, item, close }: { title: string; item
         </div>
       </div>
       <button type="button" className={styles.closeIcon} aria-label="关闭" onClick={() => close()}>
-        <img src="images/icon_close_white.png" alt="" />
+        <img src="images/icon_close_white.png" alt="" loading="lazy" />
       </button>
     </div>
   );

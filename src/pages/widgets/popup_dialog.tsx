@@ -49,7 +49,7 @@ export function PopupDialog({ model, close }: { model: PopupModel; close: () => 
         onClick={onImage}
       />
       <button type="button" className={styles.closeIcon} aria-label="关闭" onClick={onClose}>
-        <img src="images/icon_close_white.png" alt="" />
+        <img src="images/icon_close_white.png" alt="" loading="lazy" />
       </button>
     </div>
   );

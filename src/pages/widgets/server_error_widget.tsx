@@ -9,7 +9,7 @@ const SERVICE_ACTION = 100;
 export function ServerErrorWidget({ retry }: { retry: () => void }) {
   return (
     <div className={styles.column} data-testid="server-error">
-      <img className={styles.picture} src="images/icon_page_error.png" alt="" />
+      <img className={styles.picture} src="images/icon_page_error.png" alt="" loading="lazy" />
       <div className={styles.headline}>服务器好像出了点问题</div>
       <div className={styles.hint}>
         <span>请刷新重试或</span>

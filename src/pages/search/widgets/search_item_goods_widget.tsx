@@ -61,6 +61,7 @@ export function TitleIcon({ shopType }: { shopType: number }) {
       className={styles.titleIcon}
       src={icon.asset}
       alt=""
+      loading="lazy"
       style={{ width: `calc(var(--u) * ${icon.width})`, height: `calc(var(--u) * ${icon.height})` }}
     />
   );
