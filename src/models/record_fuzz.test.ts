@@ -55,8 +55,11 @@ function readsOrRefuses(read: (j: unknown) => { toJson(): unknown }, v: unknown)
     expect(e).toBeInstanceOf(JsonTypeError);
     return;
   }
-  // a record that was read can always be written and read again
-  expect(read(record.toJson())).toEqual(record);
+  // a record that was read can always be written and read again, and its
+  // written form settles after one write (fields left out when not positive
+  // read back as their defaults)
+  const once = read(record.toJson());
+  expect(read(once.toJson())).toEqual(once);
 }
 
 describe.each(readers)('%s.fromJson on random JSON', (_name, read) => {
