@@ -123,6 +123,12 @@ describe('every list of the fixture backend reads as its records', () => {
     }
   });
 
+  it.each([0, 1, 2, 3])('the phone top-up offers of carrier %s', async (type) => {
+    const page = await api().huafei(type);
+    expect(page.list.length).toBeGreaterThan(0);
+    expect(page.list.every((g) => g.title.includes('话费充值'))).toBe(true);
+  });
+
   it('the sign-in goods page by page, carried on by the page id', async () => {
     let pageId = '';
     const ids: string[] = [];

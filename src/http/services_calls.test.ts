@@ -144,7 +144,7 @@ const cases: Case[] = [
     call: () => api().huafei(0),
     path: `${A}/huafei/index`,
     body: [['type', 0]],
-    check: (r) => expect(r).toMatchObject({ header: `${backend.origin}/images/huafei_header.svg`, list: { length: 2 } }),
+    check: (r) => expect(r).toMatchObject({ header: `${backend.origin}/images/huafei_header.svg`, list: { length: 5 } }),
   },
   {
     name: 'signInTaobao',
