@@ -125,6 +125,11 @@ test('the goods row: 135 x 114 in the list, 92 % in the message dialog, labels a
   expect(cut).toBe(true);
   await expect(rows.nth(1).getByTestId('rebate-tag')).toHaveText('约返0元');
   await expect(rows.nth(2).getByTestId('shop-line')).toHaveText('拼多多');
+  // beside the coupon alone the tip is as wide as its text, not stretched
+  const lone = rows.nth(2).getByTestId('tip-tag');
+  const line = await box(rows.nth(2).getByTestId('tag-line'));
+  expect(await lone.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  expect((await box(lone)).width).toBeLessThan(line.width / 2);
   await expect(rows.nth(3).getByTestId('sales-text')).toHaveText('新品上新');
   await shot(page, 'goods-row');
 
