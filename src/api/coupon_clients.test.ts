@@ -104,6 +104,11 @@ describe('Dataoke detail against the fixture service', () => {
     expect((e as Error).message).toBe('签名验证失败');
   });
 
+  it('answers a goods it does not know with its refusal, which Haodanku knows', async () => {
+    expect(await failure(dtk().detail('684005129374'))).toMatchObject({ message: '商品不存在或已下架' });
+    await expect(hdk().detail('684005129374')).resolves.toMatchObject({ shopName: '森马官方旗舰店' });
+  });
+
   it.each<[string, ScriptedReply, unknown]>([
     ['code as the text "0"', { raw: '{"code":"0","msg":"文本","data":{"id":1}}' }, new CouponDataError('文本')],
     ['code 0 with data null', { raw: '{"code":0,"msg":"暂无数据","data":null}' }, new CouponDataError('暂无数据')],
