@@ -10,6 +10,8 @@ import { sdkTestHooks } from './sdk/test_hooks';
 import { MyWebViewWidget } from './pages/web/my_webview_widget';
 import { AppConfig } from './models/config_model';
 import { viewTestHooks } from './pages/widgets/view_test_hooks';
+import { ClickUtil } from './utils/click_util';
+import { JumpModel } from './models/jump_model';
 
 export const testHooks: Record<string, unknown> = {
   nav,
@@ -20,6 +22,9 @@ export const testHooks: Record<string, unknown> = {
   toast: ToastUtil,
   /** The shared dialogs and views, opened from plain JSON data. */
   views: viewTestHooks,
+  /** The jump dispatcher, and jump actions read from JSON. */
+  ClickUtil,
+  jump: (json: unknown) => JumpModel.fromJson(json),
   /** Sets the run's remote configuration from its JSON, as the start page does. */
   setConfig: (json: unknown) => {
     Globals.cfg = AppConfig.fromJson(json);
