@@ -7,6 +7,12 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // npm run dev: the backend calls go to the fixture backend (npm run fixture)
+    proxy: Object.fromEntries(
+      ['/api', '/captcha', '/dtk', '/hdk', '/images', '/web', '/__control'].map((p) => [p, 'http://127.0.0.1:8787']),
+    ),
+  },
   preview: { host: '127.0.0.1' },
 });
