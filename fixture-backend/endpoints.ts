@@ -281,17 +281,20 @@ function ordersOf(req: EndpointRequest, platform: string, share: boolean): JsonM
   return ((Array.isArray(all) ? all : []) as JsonMap[]).filter((o) => (Utils.getInt(o.is_share_order) === 1) === share);
 }
 
-function orderList(tab: number, page: number): EndpointHandler {
-  return (req) => {
-    if (loginNeeded(req.body)) return FAIL(401, messages(req.origin).login_required as string);
-    const platform = Utils.getStr(req.body.mall_type);
-    const share = Utils.getInt(req.body.is_share_order) === 1;
-    const list = ordersOf(req, platform, share).filter((o) => tab === 0 || Utils.getInt(o.status) === tab);
-    const size = Utils.getInt(loadData('orders', req.origin).page_size);
-    if ((page - 1) * size >= list.length) return FAIL(2000, '没有更多订单了');
-    const { items, finished } = pageSlice(list, page, size);
-    return OK({ finished, list: items });
-  };
+/** The order list: the status tab and the page travel in the path, /order/<tab>/<page>. */
+function orderList(req: EndpointRequest): EndpointReply {
+  const m = /\/order\/([0-3])\/([1-9]\d{0,4})$/.exec(req.path);
+  if (!m) return FAIL(404, 'not found');
+  const tab = Number(m[1]);
+  const page = Number(m[2]);
+  if (loginNeeded(req.body)) return FAIL(401, messages(req.origin).login_required as string);
+  const platform = Utils.getStr(req.body.mall_type);
+  const share = Utils.getInt(req.body.is_share_order) === 1;
+  const list = ordersOf(req, platform, share).filter((o) => tab === 0 || Utils.getInt(o.status) === tab);
+  const size = Utils.getInt(loadData('orders', req.origin).page_size);
+  if ((page - 1) * size >= list.length) return FAIL(2000, '没有更多订单了');
+  const { items, finished } = pageSlice(list, page, size);
+  return OK({ finished, list: items });
 }
 
 function orderMall(req: EndpointRequest): EndpointReply {
@@ -518,7 +521,8 @@ export const endpoints: Record<string, EndpointHandler> = {
     return g ? OK(g) : FAIL(2001, '商品已下架');
   },
 
-  // orders and withdrawal (the order list is registered per status tab and page below)
+  // orders and withdrawal
+  [`${API}/order/*`]: orderList,
   [`${API}/order/mall`]: orderMall,
   [`${API}/order/retrieve`]: orderRetrieve,
   [`${API}/withdraw/`]: withdrawPage,
@@ -558,8 +562,3 @@ export const endpoints: Record<string, EndpointHandler> = {
   '/dtk/api/goods/get-goods-details': dtkDetail,
   '/hdk/item_detail': hdkDetail,
 };
-
-// Order lists: the status tab and the page travel in the path.
-for (const tab of [0, 1, 2, 3]) {
-  for (let page = 1; page <= 50; page++) endpoints[`${API}/order/${tab}/${page}`] = orderList(tab, page);
-}
