@@ -149,16 +149,16 @@ describe('Navigator', () => {
     expect(names(n)).toEqual(['/', '/a']);
   });
 
-  it('system back closes a dismissible dialog, keeps a modal one, stops at the root', async () => {
+  it('system back closes any dialog without a result, non-dismissible ones too, and stops at the root', async () => {
     const n = makeNav();
     void n.offAll('/');
     const p = n.dialog(() => null);
     expect(await n.systemBack()).toBe(true);
     await expect(p).resolves.toBeUndefined();
-    void n.dialog(() => null, { barrierDismissible: false });
+    const q = n.dialog(() => null, { barrierDismissible: false });
     expect(await n.systemBack()).toBe(true);
-    expect(n.isDialogOpen()).toBe(true);
-    n.back();
+    await expect(q).resolves.toBeUndefined();
+    expect(n.isDialogOpen()).toBe(false);
     expect(await n.systemBack()).toBe(false);
     expect(names(n)).toEqual(['/']);
   });

@@ -289,7 +289,7 @@ export class Navigator {
     if (!top) return false;
     if (top.backHandler && (await top.backHandler())) return true;
     if (top.kind === 'dialog') {
-      if (!top.barrierDismissible) return true;
+      // the back action closes a dialog even where a tap outside does not
       this.closeEntry(top.key);
       return true;
     }
