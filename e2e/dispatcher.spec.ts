@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Result = { code: number; msg: string };
+type Hooks = {
+  __kuvamo: {
+    nav: { currentRoute: string; entries: { name: string }[] };
+    ClickUtil: { itemClick(jump: unknown): Promise<Result> };
+    jump(json: unknown): unknown;
+    globals: { showOpenJDTip: boolean; flush(): Promise<void> };
+    sdk: { fake(name: string): { calls: { method: string; args: Record<string, unknown> | null }[]; answer(m: string, r: unknown): unknown } };
+    db: { database(): Promise<{ query(sql: string): Promise<Record<string, unknown>[]> }> };
+  };
+  __jumpResult?: Result;
+};
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooks>).__kuvamo?.ClickUtil));
+}
+
+/** Starts a jump without waiting; its answer lands in window.__jumpResult. */
+async function startJump(page: Page, json: Record<string, unknown>): Promise<void> {
+  await page.evaluate((j) => {
+    const w = window as unknown as Hooks;
+    w.__jumpResult = undefined;
+    w.__kuvamo.ClickUtil.itemClick(w.__kuvamo.jump(j)).then((r) => {
+      w.__jumpResult = { code: r.code, msg: r.msg };
+    });
+  }, json);
+}
+
+const jumpResult = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__jumpResult ?? null);
+
+test('a jump that needs a login opens the login page; going back runs no action and answers 886', async ({ page }) => {
+  await open(page);
+  await startJump(page, { open_type: 19, login: 1, title: '话费充值' });
+
+  const login = page.locator('[data-route="/login"]');
+  await expect(login.getByTestId('page-title')).toHaveText('LoginPage');
+  await expect(login.getByTestId('page-arg')).toHaveText('(none)');
+
+  await page.goBack();
+  await expect(login).toHaveCount(0);
+  await expect.poll(() => jumpResult(page)).toEqual({ code: 886, msg: '请登录后再操作' });
+  expect(await page.evaluate(() => (window as unknown as Hooks).__kuvamo.nav.currentRoute)).toBe('/');
+  await expect(page.locator('[data-route="/huafei"]')).toHaveCount(0);
+
+  const events = await page.evaluate(async () => {
+    const db = await (window as unknown as Hooks).__kuvamo.db.database();
+    return (await db.query('SELECT data FROM stat_history ORDER BY id')).map((r) => JSON.parse(String(r.data)) as { open_type: number });
+  });
+  expect(events.filter((e) => e.open_type === 19)).toEqual([{ open_type: 19, title: '话费充值', login: 1 }]);
+  await page.screenshot({ path: 'test-results/screens/dispatcher-login-gate.png' });
+});
+
+test('a JD hand-off asks once; "始终打开" opens the JD app and is remembered after a reload', async ({ page }) => {
+  const jd = { open_type: 2222, url: 'https://item.jd.com/100012043978.html', convert: 0 };
+  await open(page);
+  await page.evaluate(() => void (window as unknown as Hooks).__kuvamo.sdk.fake('kepler').answer('openJD', { code: 0, msg: '' }));
+  await startJump(page, jd);
+
+  const dialog = page.locator('[data-dialog="OpenAppDialog"]');
+  await expect(dialog.getByText('需要打开京东')).toBeVisible();
+  await expect(dialog.getByText('去京东完成下单后再返回查看返利。')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/dispatcher-open-app.png' });
+  await dialog.getByRole('button', { name: '始终打开' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => jumpResult(page)).toEqual({ code: -1, msg: '' });
+  const openCalls = () =>
+    page.evaluate(() => (window as unknown as Hooks).__kuvamo.sdk.fake('kepler').calls.filter((c) => c.method === 'openJD').map((c) => c.args));
+  expect(await openCalls()).toEqual([{ url: jd.url, type: '0' }]);
+  await page.evaluate(() => (window as unknown as Hooks).__kuvamo.globals.flush());
+
+  await open(page);
+  expect(await page.evaluate(() => (window as unknown as Hooks).__kuvamo.globals.showOpenJDTip)).toBe(false);
+  await page.evaluate(() => void (window as unknown as Hooks).__kuvamo.sdk.fake('kepler').answer('openJD', { code: 0, msg: '' }));
+  await startJump(page, jd);
+  await expect.poll(() => jumpResult(page)).toEqual({ code: -1, msg: '' });
+  await expect(dialog).toHaveCount(0);
+  expect(await openCalls()).toEqual([{ url: jd.url, type: '0' }]);
+  await page.screenshot({ path: 'test-results/screens/dispatcher-open-app-remembered.png' });
+});
