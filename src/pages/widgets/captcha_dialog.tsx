@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Services } from '../../http/services';
-import { showModal } from './modal';
+import { nav } from '../../platform/nav';
 import { ToastUtil } from '../../utils/toast_util';
 import { CircularSpinner } from './spinner';
 import styles from './captcha_dialog.module.css';
@@ -157,7 +157,7 @@ export function CaptchaDialog({ close }: { close: (result?: CaptchaResult | '') 
 
 /** Opens the dialog; the hosts that must not lose it to a stray tap pass barrierDismissible false. */
 export function showCaptchaDialog({ barrierDismissible = true } = {}): Promise<CaptchaResult | '' | undefined> {
-  return showModal<CaptchaResult | ''>((close) => <CaptchaDialog close={close} />, {
+  return nav.dialog<CaptchaResult | ''>((close) => <CaptchaDialog close={close} />, {
     barrierDismissible,
     name: 'captcha',
   });

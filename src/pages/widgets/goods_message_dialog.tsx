@@ -1,7 +1,7 @@
 // One or more goods from a push message.
 
 import type { ListItemModel } from '../../models/list_item_model';
-import { showModal } from './modal';
+import { nav } from '../../platform/nav';
 import { SearchItemGoodsWidget, goodsItemTap } from '../search/widgets/search_item_goods_widget';
 import styles from './message_dialogs.module.css';
 
@@ -54,7 +54,7 @@ export function GoodsMessageDialog({ title, list, close }: GoodsMessageDialogPro
 
 /** Opens the goods message; a tap outside does not close it. */
 export function showGoodsMessageDialog(title: string, list: ListItemModel[]): Promise<void> {
-  return showModal((close) => <GoodsMessageDialog title={title} list={list} close={() => close()} />, {
+  return nav.dialog((close) => <GoodsMessageDialog title={title} list={list} close={() => close()} />, {
     barrierDismissible: false,
     name: 'goods_message',
   }).then(() => {});

@@ -5,7 +5,7 @@
 import { JumpModel } from '../../models/jump_model';
 import type { OrderListItem } from '../../models/order_model';
 import { vipUnpaidOrdersUrl } from '../../config/env';
-import { showModal } from './modal';
+import { nav } from '../../platform/nav';
 import { ClickUtil } from '../../utils/click_util';
 import { Utils } from '../../utils/utils';
 import styles from './message_dialogs.module.css';
@@ -82,7 +82,7 @@ export function OrderMessageDialog({ title, item, close }: { title: string; item
 
 /** Opens the order message with the routing facility's defaults. */
 export function showOrderMessageDialog(title: string, item: OrderListItem): Promise<void> {
-  return showModal((close) => <OrderMessageDialog title={title} item={item} close={() => close()} />, {
+  return nav.dialog((close) => <OrderMessageDialog title={title} item={item} close={() => close()} />, {
     name: 'order_message',
   }).then(() => {});
 }

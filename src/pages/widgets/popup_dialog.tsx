@@ -3,7 +3,7 @@
 import { JumpModel } from '../../models/jump_model';
 import type { PopupModel } from '../../models/popup_model';
 import { StatProvider } from '../../db/stat_provider';
-import { showModal } from './modal';
+import { nav } from '../../platform/nav';
 import { ClickUtil } from '../../utils/click_util';
 import { Utils } from '../../utils/utils';
 import styles from './message_dialogs.module.css';
@@ -57,7 +57,7 @@ export function PopupDialog({ model, close }: { model: PopupModel; close: () => 
 
 /** Opens the popup; a tap outside does not close it. */
 export function showPopupDialog(model: PopupModel): Promise<void> {
-  return showModal((close) => <PopupDialog model={model} close={() => close()} />, {
+  return nav.dialog((close) => <PopupDialog model={model} close={() => close()} />, {
     barrierDismissible: false,
     name: 'popup',
   }).then(() => {});
