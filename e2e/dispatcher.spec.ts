@@ -80,3 +80,24 @@ test('a JD hand-off asks once; "始终打开" opens the JD app and is remembered
   expect(await openCalls()).toEqual([{ url: jd.url, type: '0' }]);
   await page.screenshot({ path: 'test-results/screens/dispatcher-open-app-remembered.png' });
 });
+
+test('the QR-code action shows the dialog; "保存二维码" downloads the image in the browser and the dialog stays', async ({ page, baseURL }) => {
+  await open(page);
+  const url = `${baseURL}/images/captcha_1.png`;
+  await startJump(page, { open_type: 106, url });
+  await expect.poll(() => jumpResult(page)).toEqual({ code: -1, msg: '' });
+
+  const dialog = page.locator('[data-dialog="QrcodeDialog"]');
+  await expect(dialog.getByAltText('客服二维码')).toHaveAttribute('src', url);
+  for (const caption of ['点击保存', '微信应用内', '识别二维码']) await expect(dialog.getByText(caption)).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: '保存二维码' }).tap();
+  expect((await download).suggestedFilename()).toMatch(/^qrcode_\d+\.png$/);
+  await expect(page.getByRole('status')).toHaveText('客服二维码保存成功');
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/dispatcher-qrcode.png' });
+
+  await dialog.getByRole('button', { name: '关闭' }).tap();
+  await expect(dialog).toHaveCount(0);
+});

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { withTestBackend } from '../../fixture-backend/test_backend';
 import { AlibcBridge } from '../alibc/alibc_bridge';
 import { AppState } from '../config/app_state';
-import { taobaoFavUrl, taobaoPid } from '../config/env';
+import { androidAppId, taobaoFavUrl, taobaoPid } from '../config/env';
 import { Globals } from '../config/globals';
 import { Kepler } from '../kepler/kepler';
 import { AppConfig } from '../models/config_model';
@@ -17,6 +17,17 @@ import { ClickUtil } from './click_util';
 import { closeTop, eventCodes, flush, freshApp, stack, top, track, until } from './click_util_test_kit';
 import { ToastUtil } from './toast_util';
 import { wxChannel } from './wx_utils';
+
+// the store-page plugin is the edge we do not own: a fake that records the calls
+const storeCalls = vi.hoisted(() => [] as unknown[]);
+vi.mock('@capacitor-community/native-market', () => ({
+  NativeMarket: {
+    openStoreListing: (options: unknown) => {
+      storeCalls.push(options);
+      return Promise.reject(new Error('Not implemented on web.'));
+    },
+  },
+}));
 
 const backend = withTestBackend();
 const API = '/api/app/v2';
@@ -399,6 +410,12 @@ describe('WeChat, store page and update check', () => {
     expect(opened()).toEqual([['openCustomerService', args]]);
   });
 
+  it.each([21, 103])('%i opens the store page of this app without waiting for it', async (code) => {
+    storeCalls.length = 0;
+    expect(await ClickUtil.itemClickWithType(code)).toEqual(none);
+    expect(storeCalls).toEqual([{ appId: androidAppId }]);
+  });
+
   it('102 when the backend refuses closes the loading dialog and shows "[code] - msg"', async () => {
     const call = track(ClickUtil.itemClickWithType(102));
     await flush();
@@ -416,6 +433,10 @@ describe('WeChat, store page and update check', () => {
     expect(stack()).toEqual(['/', 'MySimpleDialog']);
     expect(screen.getByText('发现新版本 2.0.1')).toBeInTheDocument();
     expect(screen.getByText('修复问题')).toBeInTheDocument();
+    storeCalls.length = 0;
+    click('确定');
+    expect(storeCalls).toEqual([{ appId: androidAppId }]);
+    expect(stack()).toEqual(['/']);
   });
 });
 
