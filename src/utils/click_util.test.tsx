@@ -9,7 +9,7 @@ import { JumpModel, PageResultModel } from '../models/jump_model';
 import { ListItemModel } from '../models/list_item_model';
 import type { PageEntry } from '../platform/nav';
 import { ClickUtil } from './click_util';
-import { closeTop, eventCodes, flush, freshApp, stack, top, track } from './click_util_test_kit';
+import { closeTop, eventCodes, flush, freshApp, stack, top, track, until } from './click_util_test_kit';
 import { ToastUtil } from './toast_util';
 
 const backend = withTestBackend();
@@ -258,13 +258,18 @@ describe('actions without navigation', () => {
   });
 
   it.each([
-    ['', ', 复制成功!'],
-    ['淘口令', '淘口令, 复制成功!'],
-  ])('104 with the title %j copies the data and shows %j', async (title, toast) => {
-    expect(await ClickUtil.itemClick(jump({ open_type: 104, data: '￥AbC123￥', title }))).toEqual(result(-1, ''));
+    [104, '', ', 复制成功!', '￥AbC123￥'],
+    [105, '淘口令', '淘口令, 复制成功!', '￥XyZ789￥'],
+  ])('%i with the title %j shows %j and copies the data', async (code, title, toast, data) => {
+    expect(await ClickUtil.itemClick(jump({ open_type: code, data, title }))).toEqual(result(-1, ''));
     expect(ToastUtil.current).toBe(toast);
     await flush();
     expect(screen.getByRole('status')).toHaveTextContent(toast);
+    let copied = '';
+    await until(() => {
+      navigator.clipboard.readText().then((t) => (copied = t), () => {});
+      return copied === data;
+    });
   });
 
   it('106 shows the QR-code dialog and answers at once', async () => {
