@@ -101,3 +101,52 @@ test('the QR-code action shows the dialog; "保存二维码" downloads the image
   await dialog.getByRole('button', { name: '关闭' }).tap();
   await expect(dialog).toHaveCount(0);
 });
+
+test('a Pinduoduo jump without authorisation asks for it; "去授权" fetches the link and opens it in the Pinduoduo app', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => {
+    const k = (window as unknown as Hooks).__kuvamo as unknown as {
+      globals: { isLogin: boolean; uid: number; pddAuth: number };
+      sdk: { fake(n: string): { answer(m: string, r: unknown): unknown }; installedApps(...a: string[]): void };
+    };
+    k.globals.isLogin = true;
+    k.globals.uid = 5;
+    k.globals.pddAuth = 0;
+    k.sdk.installedApps('pdd');
+    k.sdk.fake('pdd').answer('openPddUrl', { code: 0, msg: '' });
+  });
+  await startJump(page, { open_type: 3335, item_id: '412375098234', url: 'https://mobile.yangkeduo.com/goods.html' });
+
+  const dialog = page.locator('[data-dialog="PddAuthDialog"]');
+  await expect(dialog.getByText('请完成拼多多授权')).toBeVisible();
+  await expect(dialog.getByText('应拼多多官方要求，获取返利前需要先进行拼多多账号绑定授权，若不绑定授权将无法获得返利。')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/dispatcher-pdd-auth.png' });
+  await dialog.getByRole('button', { name: '去授权' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => jumpResult(page)).toEqual({ code: -1, msg: '' });
+
+  const links = () =>
+    page.evaluate(() =>
+      (window as unknown as Hooks).__kuvamo.sdk.fake('pdd').calls.filter((c) => c.method === 'openPddUrl').map((c) => String(c.args?.url)),
+    );
+  await expect.poll(links).toEqual([expect.stringContaining('https://mobile.yangkeduo.com/app.html')]);
+  await expect(page.locator('[data-dialog="LoadingSimpleDialog"]')).toHaveCount(0);
+});
+
+test('a Taobao cart jump shows the rebate notice; "确定" hands the cart to the Taobao app', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => {
+    const k = (window as unknown as Hooks).__kuvamo;
+    (k.globals as unknown as { isLogin: boolean }).isLogin = true;
+    k.sdk.fake('alibc');
+  });
+  await startJump(page, { open_type: 1001 });
+  const dialog = page.locator('[data-dialog="MySimpleDialog"]');
+  await expect(dialog.getByText('通过Kuvamo加人购物车的商品，购买后才可获得返利哦。')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/dispatcher-cart-notice.png' });
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Hooks).__kuvamo.sdk.fake('alibc').calls.map((c) => c.method)))
+    .toContain('openCart2');
+});
