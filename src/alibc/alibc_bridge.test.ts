@@ -6,7 +6,16 @@ import { taobaoPid } from '../config/env';
 import { FakeChannel } from '../sdk/fake_channel';
 import { NativeChannelError } from '../sdk/native_channel';
 import { isJsonMap, JsonTypeError, parseJson, type JsonMap } from '../utils/json';
-import { AlibcBridge, AlibcTools, CALL_BACK_TYPES, CallBackType, enumFromString } from './alibc_bridge';
+import {
+  AlibcBridge,
+  AlibcTools,
+  CALL_BACK_TYPES,
+  CallBackType,
+  callBackTypeText,
+  enumFromString,
+  TradeResultType,
+  tradeResultTypeText,
+} from './alibc_bridge';
 import { AndroidIdModel, TaokeParams, TradeResult } from './alibc_models';
 import { ALIBC_UNAVAILABLE_CODE, ALIBC_UNAVAILABLE_MSG } from './alibc_plugin';
 
@@ -111,6 +120,8 @@ describe('AlibcBridge operations that wait', () => {
     ['getIDFA', () => AlibcBridge.getIDFA(), ['x']],
     ['getDeviceInfo', () => AlibcBridge.getDeviceInfo(), { code: '0' }],
     ['getDeviceInfo', () => AlibcBridge.getDeviceInfo(), { data: 'ua' }],
+    ['appAgreement', () => AlibcBridge.appAgreement(), 'done'],
+    ['appAgreement', () => AlibcBridge.appAgreement(), null],
   ])('%s fails with a type error on the reply %j', async (method, op, reply) => {
     fake.answer(method, reply);
     await expect(op()).rejects.toThrow(JsonTypeError);
@@ -286,6 +297,42 @@ describe('AlibcBridge calls from the native side', () => {
     expect((await events()).map((r) => [r.open_type, r.title])).toEqual([[10002, 'AlibcOpenURL']]);
   });
 
+  it.each([
+    [CallBackType.AlibcTaobaoLogin, LoginModel],
+    [CallBackType.AlibcTaokeLogin2, Object],
+    [CallBackType.AlibcTaokeLogin, Object],
+    [CallBackType.AlibcTaokeLoginForCode, Object],
+    [CallBackType.AlibcOpenURL, TradeResult],
+    [CallBackType.AlibcOpenCar, TradeResult],
+    [CallBackType.AlibcOpenDetail, TradeResult],
+    [CallBackType.AlibcOpenShop, TradeResult],
+  ])('delivers %s to its own pending callback only, as a %o', async (kind, type) => {
+    const calls = new Map(CALL_BACK_TYPES.map((k) => [k, vi.fn()]));
+    for (const [k, cb] of calls) AlibcBridge.callBackMaps.set(k, cb);
+    await fake.callApp(kind, { code: '0', msg: 'ok' });
+    for (const [k, cb] of calls) expect(cb).toHaveBeenCalledTimes(k === kind ? 1 : 0);
+    const value: unknown = calls.get(kind)!.mock.calls[0][0];
+    expect(Object.getPrototypeOf(value)).toBe(type.prototype);
+    if (type === Object) expect(value).toEqual({ code: '0', msg: 'ok' });
+    else expect(value).toMatchObject({ code: '0', msg: 'ok' });
+    expect(AlibcBridge.callBackMaps.get(kind)).toBeUndefined();
+  });
+
+  it.each([
+    ['openByUrl2', () => AlibcBridge.openByUrl2('u', 'p'), CallBackType.AlibcOpenURL],
+    ['openItemDetail2', () => AlibcBridge.openItemDetail2('1', 'p'), CallBackType.AlibcOpenDetail],
+    ['openShop2', () => AlibcBridge.openShop2('1', '1', 'p'), CallBackType.AlibcOpenShop],
+    ['openCart2', () => AlibcBridge.openCart2(), CallBackType.AlibcOpenCar],
+  ])('%s clears the pending %s callback and no other', async (method, op, kind) => {
+    fake.answer(method, {});
+    const pending = new Map(CALL_BACK_TYPES.map((k) => [k, vi.fn()]));
+    for (const [k, cb] of pending) AlibcBridge.callBackMaps.set(k, cb);
+    await op();
+    for (const k of CALL_BACK_TYPES) {
+      expect(AlibcBridge.callBackMaps.get(k)).toBe(k === kind ? undefined : pending.get(k));
+    }
+  });
+
   it('delivers a trade result to a pending open callback; wrong types fail after the record', async () => {
     const got = vi.fn();
     AlibcBridge.callBackMaps.set(CallBackType.AlibcOpenDetail, got);
@@ -336,6 +383,21 @@ describe('AlibcTools', () => {
     { code: '0', data: { type: 'AlibcTradeResultTypePaySuccess', payFailedOrders: 'x' } },
   ])('getTradeResult fails on values of the wrong type: %j', (payload) => {
     expect(() => AlibcTools.getTradeResult(payload as unknown as JsonMap)).toThrow(JsonTypeError);
+  });
+
+  it('writes the kinds as their enumeration text forms', () => {
+    expect(callBackTypeText(CallBackType.AlibcOpenCar)).toBe('CallBackType.AlibcOpenCar');
+    expect(tradeResultTypeText(TradeResultType.AlibcTradeResultTypePaySuccess)).toBe('TradeResultType.AlibcTradeResultTypePaySuccess');
+    expect(CALL_BACK_TYPES).toEqual([
+      'AlibcTaobaoLogin',
+      'AlibcTaokeLogin2',
+      'AlibcTaokeLogin',
+      'AlibcTaokeLoginForCode',
+      'AlibcOpenURL',
+      'AlibcOpenCar',
+      'AlibcOpenDetail',
+      'AlibcOpenShop',
+    ]);
   });
 
   it('enumFromString matches the bare member name exactly, in declaration order', () => {

@@ -34,6 +34,16 @@ export const TradeResultType = {
 } as const;
 export type TradeResultType = (typeof TradeResultType)[keyof typeof TradeResultType];
 
+/** "TradeResultType.AlibcTradeResultTypePaySuccess" and so on. */
+export function tradeResultTypeText(kind: TradeResultType): string {
+  return `TradeResultType.${kind}`;
+}
+
+/** The bare name of a kind: its text form after the last ".". */
+function bareName(text: string): string {
+  return text.substring(text.lastIndexOf('.') + 1);
+}
+
 /** "CallBackType.AlibcTaobaoLogin" and so on. */
 export function callBackTypeText(kind: CallBackType): string {
   return `CallBackType.${kind}`;
@@ -41,10 +51,7 @@ export function callBackTypeText(kind: CallBackType): string {
 
 /** The first kind whose name equals `name` exactly; undefined when none does. */
 export function enumFromString(name: string): CallBackType | undefined {
-  return CALL_BACK_TYPES.find((k) => {
-    const text = callBackTypeText(k);
-    return text.substring(text.lastIndexOf('.') + 1) === name;
-  });
+  return CALL_BACK_TYPES.find((k) => bareName(callBackTypeText(k)) === name);
 }
 
 export type LoginCallback = (result: LoginModel) => unknown;
@@ -112,7 +119,7 @@ export class AlibcTools {
     const data = own(payload, 'data');
     if (code === '0' && data !== null && data !== undefined) {
       const d = asMap(data, 'data');
-      if (own(d, 'type') === TradeResultType.AlibcTradeResultTypePaySuccess) {
+      if (own(d, 'type') === bareName(tradeResultTypeText(TradeResultType.AlibcTradeResultTypePaySuccess))) {
         return new TradeResult(
           code,
           msg,
@@ -199,9 +206,9 @@ export class AlibcBridge {
     return asMap(own(m, 'data'), 'data');
   }
 
-  /** Tells the native side that the first-run agreement was accepted; ends when it has answered. */
+  /** Tells the native side that the first-run agreement was accepted; ends when it has answered with a map. */
   static async appAgreement(): Promise<void> {
-    await AlibcBridge.invoke('appAgreement');
+    asMap(await AlibcBridge.invoke('appAgreement'), 'appAgreement reply');
   }
 
   static async taoKeLogin2(callback: PayloadCallback, params: TaokeParams, url: string): Promise<void> {
