@@ -36,8 +36,13 @@ test('a jump that needs a login opens the login page; going back runs no action 
   await startJump(page, { open_type: 19, login: 1, title: '话费充值' });
 
   const login = page.locator('[data-route="/login"]');
-  await expect(login.getByTestId('page-title')).toHaveText('LoginPage');
-  await expect(login.getByTestId('page-arg')).toHaveText('(none)');
+  await expect(login).toBeVisible();
+  const top = await page.evaluate(() => {
+    const entries = (window as unknown as Hooks).__kuvamo.nav.entries as { name: string; arg?: unknown }[];
+    const t = entries[entries.length - 1];
+    return { name: t.name, hasArg: t.arg !== undefined };
+  });
+  expect(top).toEqual({ name: '/login', hasArg: false });
 
   await page.goBack();
   await expect(login).toHaveCount(0);
