@@ -40,16 +40,21 @@ async function androidAlbum(): Promise<string> {
   return made;
 }
 
-/** The media plugin writes to the app's own album, which needs no storage permission. */
-const nativeChannel: GalleryChannel = {
-  storagePermission: async () => 'granted',
-  requestStoragePermission: async () => 'granted',
-  async saveImage(bytes, mimeType) {
-    const path = `data:${mimeType};base64,${base64Of(bytes)}`;
-    const albumIdentifier = Capacitor.getPlatform() === 'android' ? await androidAlbum() : undefined;
-    await Media.savePhoto({ path, albumIdentifier });
-  },
-};
+/**
+ * The media plugin writes to the app's own album, which needs no storage
+ * permission; Android wants that album named, iOS takes the camera roll.
+ */
+export function nativeGalleryChannel(platform: () => string = () => Capacitor.getPlatform()): GalleryChannel {
+  return {
+    storagePermission: async () => 'granted',
+    requestStoragePermission: async () => 'granted',
+    async saveImage(bytes, mimeType) {
+      const path = `data:${mimeType};base64,${base64Of(bytes)}`;
+      const albumIdentifier = platform() === 'android' ? await androidAlbum() : undefined;
+      await Media.savePhoto({ path, albumIdentifier });
+    },
+  };
+}
 
 const extensions: Record<string, string> = {
   'image/png': 'png',
@@ -80,7 +85,7 @@ const webChannel: GalleryChannel = {
   },
 };
 
-let channel: GalleryChannel = Capacitor.isNativePlatform() ? nativeChannel : webChannel;
+let channel: GalleryChannel = Capacitor.isNativePlatform() ? nativeGalleryChannel() : webChannel;
 
 export const gallery: GalleryChannel = {
   storagePermission: () => channel.storagePermission(),
