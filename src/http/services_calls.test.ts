@@ -492,6 +492,14 @@ describe('link conversion bodies', () => {
     });
   });
 
+  it('convertClickUrl with an empty coupon id and url keeps the goods\' own coupon id and sends no click_url', async () => {
+    await api().convertClickUrl(goods('10001'), '', '');
+    const [req] = backend.control.requests(`${A}/detail/convert_click_url`);
+    expect(req.signOk).toBe(true);
+    expect(req.body?.coupon_id).toBe('b3f1a8c0e2d94f6a');
+    expect(req.body).not.toHaveProperty('click_url');
+  });
+
   it('detailReport never sends the labels of the goods', async () => {
     const item = goods('10001');
     expect(item.tips.length).toBeGreaterThan(0);
