@@ -107,6 +107,11 @@ function box(locator: Locator) {
   });
 }
 
+/** Space between a goods row's top and its card's top. */
+function rowInset(row: Locator) {
+  return row.evaluate((e) => Math.round(e.firstElementChild!.getBoundingClientRect().top - e.getBoundingClientRect().top));
+}
+
 test('the goods row: 135 x 114 in the list, 92 % in the message dialog, labels and tags', async ({ page }) => {
   await ready(page);
   await page.evaluate((goods) => void (window as unknown as Hooks).__kuvamo.views.mount('goods_row', goods), GOODS);
@@ -194,6 +199,8 @@ test('the goods message dialog with one goods and with a list', async ({ page })
   await page.evaluate((goods) => void (window as unknown as Hooks).__kuvamo.views.goodsMessage('今日爆款推荐', [goods[0]]), GOODS);
   const dialog = page.getByTestId('goods-message-dialog');
   await imagesSettled(dialog);
+  // the single goods keeps its 8-unit space above the card; the listed rows have none
+  expect(await rowInset(dialog.getByTestId('goods-row'))).toBe(8);
   await shot(page, 'goods-message-dialog-one');
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
@@ -201,6 +208,7 @@ test('the goods message dialog with one goods and with a list', async ({ page })
   await page.evaluate((goods) => void (window as unknown as Hooks).__kuvamo.views.goodsMessage('为你精选', goods), GOODS);
   await imagesSettled(dialog);
   expect((await box(dialog.getByTestId('goods-message-list'))).height).toBeLessThanOrEqual(380);
+  expect(await rowInset(dialog.getByTestId('goods-row').first())).toBe(0);
   await shot(page, 'goods-message-dialog-list');
 });
 
@@ -223,5 +231,8 @@ test('the status views, the login tip and the big button', async ({ page }) => {
     await imagesSettled(view);
     await shot(page, `view-${kind.replace('_', '-')}`);
   }
-  expect(await box(page.getByRole('button', { name: '立即提现' }))).toEqual({ width: 300, height: 40 });
+  const big = page.getByRole('button', { name: '立即提现' });
+  expect(await box(big)).toEqual({ width: 300, height: 40 });
+  // the gradient starts from the app's pink
+  expect(await big.evaluate((e) => getComputedStyle(e).backgroundImage)).toMatch(/^linear-gradient\(to right bottom, rgb\(233, 30, 99\)/);
 });

@@ -5,6 +5,7 @@ import { LoadingContainer } from './loading_container';
 import { LoadingWidget } from './loading_widget';
 import { NetErrorWidget } from './net_error_widget';
 import { NoResultWidget } from './no_result_widget';
+import { ServerErrorWidget } from './server_error_widget';
 
 // The settings screen lies behind the native channel: a fake of that channel.
 vi.mock('capacitor-native-settings', async (importOriginal) => ({
@@ -40,11 +41,39 @@ describe('LoadingContainer', () => {
 });
 
 describe('LoadingWidget', () => {
-  it('shows the spinner above "加载中..." in the default colours', () => {
-    render(<LoadingWidget />);
-    const text = screen.getByText('加载中...');
-    expect(text).toHaveStyle({ color: '#999999' });
-    expect(screen.getByRole('progressbar')).toHaveStyle({ color: '#FF0163' });
+  it.each([
+    { name: 'the default colours', props: {}, spinner: '#FF0163', text: '#999999' },
+    { name: 'given colours', props: { color: '#00AA00', textColor: '#333333' }, spinner: '#00AA00', text: '#333333' },
+  ])('shows the spinner above "加载中..." in $name', ({ props, spinner, text }) => {
+    render(<LoadingWidget {...props} />);
+    expect(screen.getByText('加载中...')).toHaveStyle({ color: text });
+    expect(screen.getByRole('progressbar')).toHaveStyle({ color: spinner });
+  });
+});
+
+describe('error views', () => {
+  it.each([
+    {
+      name: 'NetErrorWidget',
+      view: <NetErrorWidget retry={() => {}} />,
+      picture: 'images/icon_page_network.png',
+      lines: ['网络似乎不顺畅', '请刷新重试或检查您的网络设置'],
+      link: '网络设置',
+    },
+    {
+      name: 'ServerErrorWidget',
+      view: <ServerErrorWidget retry={() => {}} />,
+      picture: 'images/icon_page_error.png',
+      lines: ['服务器好像出了点问题', '请刷新重试或联系客服'],
+      link: '联系客服',
+    },
+  ])('$name shows its picture, headline, hint with its link and "重新加载"', ({ view, picture, lines, link }) => {
+    const { container } = render(view);
+    expect(container.querySelector('img')).toHaveAttribute('src', picture);
+    const [headline, hint] = lines;
+    expect(screen.getByText(headline)).toBeInTheDocument();
+    expect(container).toHaveTextContent(`${headline}${hint}重新加载`);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([link, '重新加载']);
   });
 });
 
