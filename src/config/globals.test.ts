@@ -180,6 +180,40 @@ describe('Globals protected values', () => {
     expect(onDisk(backend)).toEqual({});
   });
 
+  it('drops the old copies from the file once the protected storage takes newer values', async () => {
+    const store = new MemoryProtectedStore();
+    store.failWrites = true;
+    const { g, backend } = await holder('{"UID": 9, "APP_TOKEN": "old-token", "USER_SESSION": {"nick": "n"}}', store);
+    store.failWrites = false;
+    g.token = 'new-token';
+    g.userSession = new UserSession('新');
+    await g.flush();
+    expect(onDisk(backend)).toEqual({ UID: 9 });
+    expect(store.values.get('APP_TOKEN')).toBe('new-token');
+
+    const again = new GlobalsHolder(new SettingsFile(backend), store);
+    await again.init();
+    expect([again.token, again.userSession.nick]).toEqual(['new-token', '新']);
+  });
+
+  it('writes nothing over a protected storage it cannot read', async () => {
+    const store = new MemoryProtectedStore();
+    store.values.set('APP_TOKEN', 'new-token');
+    store.values.set('USER_SESSION', '{"nick":"新"}');
+    store.failReads = true;
+    const { g, backend } = await holder('{"APP_TOKEN": "old-token", "USER_SESSION": {"nick": "n"}}', store);
+    expect([g.token, g.userSession.nick]).toEqual(['old-token', 'n']);
+    expect(store.values.get('APP_TOKEN')).toBe('new-token');
+    expect(store.values.get('USER_SESSION')).toBe('{"nick":"新"}');
+    expect(onDisk(backend)).toEqual({ APP_TOKEN: 'old-token', USER_SESSION: { nick: 'n' } });
+
+    store.failReads = false;
+    const again = new GlobalsHolder(new SettingsFile(backend), store);
+    await again.init();
+    expect([again.token, again.userSession.nick]).toEqual(['new-token', '新']);
+    expect(onDisk(backend)).toEqual({});
+  });
+
   it('keeps the login record after a logout clears the token and ids', async () => {
     const { g } = await holder();
     g.userSession = new UserSession('n');

@@ -93,16 +93,19 @@ export class GlobalsHolder {
     if (store) this.store = store;
     if (!this.file.isLoaded) await this.file.load();
     this.sessionCache = undefined;
-    const token = await this.store.get(APP_TOKEN).catch(() => null);
-    const session = await this.store.get(USER_SESSION).catch(() => null);
+    const token = await this.readProtected(APP_TOKEN);
+    const session = await this.readProtected(USER_SESSION);
     this.tokenValue = token ?? '';
-    this.sessionMap = sessionMapOf(session);
+    this.sessionMap = sessionMapOf(session ?? null);
 
     if (this.file.has(APP_TOKEN)) {
       const old = Utils.getStr(this.file.get(APP_TOKEN));
       if (token === null) {
         // when the move fails the file keeps its copy and the next start tries again
         await this.moveToStore(APP_TOKEN, old);
+        this.tokenValue = old;
+      } else if (token === undefined) {
+        // unreadable: a newer value may be stored there, so nothing is written over it
         this.tokenValue = old;
       } else {
         // the protected storage already has the newer value
@@ -115,11 +118,18 @@ export class GlobalsHolder {
       if (session === null) {
         await this.moveToStore(USER_SESSION, stringifyJson(old));
         this.sessionMap = old;
+      } else if (session === undefined) {
+        this.sessionMap = old;
       } else {
         this.file.remove(USER_SESSION);
       }
     }
     await this.file.flush();
+  }
+
+  /** The stored text, null when absent, undefined when the storage cannot be read. */
+  private readProtected(key: string): Promise<string | null | undefined> {
+    return this.store.get(key).catch(() => undefined);
   }
 
   private async moveToStore(key: string, text: string): Promise<boolean> {
@@ -137,6 +147,8 @@ export class GlobalsHolder {
       try {
         await this.store.set(key, text);
         this.lastProtectedWriteError = undefined;
+        // an old copy left in the settings file is stale now
+        void this.file.remove(key);
       } catch (e) {
         this.lastProtectedWriteError = e;
       }
@@ -145,7 +157,9 @@ export class GlobalsHolder {
 
   /** Resolves once every setting written so far has reached its storage (or failed to). */
   async flush(): Promise<void> {
-    await Promise.all([this.file.flush(), this.protectedWriting]);
+    // a protected write may still change the file (dropping an old copy)
+    await this.protectedWriting;
+    await this.file.flush();
   }
 
   private text(key: string, def = ''): string {

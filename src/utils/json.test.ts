@@ -43,5 +43,8 @@ describe('lossless JSON', () => {
     expect(() => member(null, 'x')).toThrow(AbsentValueError);
     expect(() => member('text', 'x')).toThrow(JsonTypeError);
     expect(member({ x: 1 }, 'x')).toBe(1);
+    // members of the object prototype are not members of a reply
+    expect(member(parseJson('{"x": 1}'), 'constructor')).toBeUndefined();
+    expect(member(parseJson('{}'), 'toString')).toBeUndefined();
   });
 });

@@ -108,12 +108,12 @@ export function asString(v: unknown, what = 'value'): string {
 }
 
 /**
- * Reads one member like a dynamic map access: an absent value fails with
+ * Reads one own member like a dynamic map access: an absent value fails with
  * AbsentValueError, a value that is not a map with JsonTypeError.
  */
 export function member(v: unknown, key: string): JsonValue | undefined {
   if (v === null || v === undefined) throw new AbsentValueError(key);
-  return asMap(v)[key];
+  return own(asMap(v), key);
 }
 
 /** Own member of a map, never one of Object.prototype. */
