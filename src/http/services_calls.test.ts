@@ -403,10 +403,13 @@ describe('gateway calls against the fixture backend', () => {
   });
 
   it('captcha is an unsigned GET without common fields, read from the whole reply', async () => {
+    Globals.token = 'tk-should-not-go-out';
+    Globals.userAgent = 'KuvamoTest/1.0';
     const c = await api().captcha();
     const [req] = backend.control.requests('/captcha/api/default');
     expect(req).toMatchObject({ method: 'GET', bodyText: '', signOk: null, query: '' });
     expect(req.headers.token).toBeUndefined();
+    expect(req.headers['user-agent']).not.toBe('KuvamoTest/1.0');
     const issued = (loadData('captcha', backend.origin).list as JsonMap[]).map((x) => x.key);
     expect(issued).toContain(c.key);
     expect(c.image).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
