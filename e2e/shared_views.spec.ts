@@ -231,6 +231,10 @@ test('the status views, the login tip and the big button', async ({ page }) => {
     await imagesSettled(view);
     await shot(page, `view-${kind.replace('_', '-')}`);
   }
+  // the login tip floats at the bottom, dark and half transparent
+  const tip = page.getByTestId('bottom-login-tip');
+  expect(await tip.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.5)');
+  expect(await tip.evaluate((e) => Math.round(e.getBoundingClientRect().bottom))).toBeGreaterThan(600);
   const big = page.getByRole('button', { name: '立即提现' });
   expect(await box(big)).toEqual({ width: 300, height: 40 });
   // the gradient starts from the app's pink
