@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { Utils } from './utils';
 import { parseJson, real } from './json';
@@ -22,6 +22,10 @@ describe('Utils.getInt', () => {
     ['9223372036854775807', undefined, Number(2n ** 63n - 1n)],
     ['9223372036854775808', 5, 5],
     ['1e400.0', 5, 5],
+    ['9.2e18', undefined, 9.2e18],
+    ['1.0e19', 5, 5],
+    ['-9.3e18', 5, 5],
+    ['-9223372036854775808.0', undefined, -(2 ** 63)],
     [real(5.9), undefined, 5],
     [-2.5, undefined, -2],
     [true, undefined, 1],
@@ -97,6 +101,16 @@ describe('Utils.getListStr and now', () => {
   it('keeps only non-empty texts in order', () => {
     expect(Utils.getListStr(['a', '', 1, null, 'b', ['c']])).toEqual(['a', 'b']);
     expect(Utils.getListStr([])).toEqual([]);
+  });
+
+  it('now rounds the milliseconds since the epoch down to seconds', () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(1766300000999);
+      expect(Utils.now()).toBe(1766300000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('now is whole Unix seconds', () => {

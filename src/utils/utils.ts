@@ -46,6 +46,7 @@ function countText(x: number): string {
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN_REAL = -(2 ** 63);
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const DEC_INT_TEXT = /^[+-]?\d+$/;
 const HEX_INT_TEXT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
@@ -98,7 +99,9 @@ export class Utils {
     if (typeof value === 'string') {
       if (value.includes('.')) {
         const r = parseRealText(value);
-        return r === undefined ? def : (truncReal(r) ?? def);
+        const t = r === undefined ? undefined : truncReal(r);
+        // a text's value must fit 64 bits
+        return t === undefined || t < INT64_MIN_REAL || t >= 2 ** 63 ? def : t;
       }
       return parseIntText(value) ?? def;
     }
