@@ -36,6 +36,15 @@ describe('ListItemModel.fromJson', () => {
     expect(g.tips).toEqual([]);
   });
 
+  it.each([
+    ['ASCII blanks and line breaks', ' \t好 物\r\n', '好 物'],
+    ['full-width blanks', '\u3000好物\u3000', '好物'],
+    ['NEL and a byte order mark', '\u0085\ufeff好物\u0085', '好物'],
+    ['blanks only', ' \u00a0\u2028 ', ''],
+  ])('trims the description of %s', (_name, desc, trimmed) => {
+    expect(ListItemModel.fromJson({ desc }).desc).toBe(trimmed);
+  });
+
   it('keeps every image entry and puts "http:" before a protocol-relative one', () => {
     const g = goods('{"image_list": ["//img.example.com/a.jpg", "", "https://img.example.com/b.jpg"], "image": "//x/y.jpg"}');
     expect(g.imageList).toEqual(['http://img.example.com/a.jpg', '', 'https://img.example.com/b.jpg']);

@@ -72,6 +72,9 @@ export class CouponInfoModel {
   }
 }
 
+// white space at either end, NEL included
+const EDGE_BLANKS = /^[\s\u0085]+|[\s\u0085]+$/g;
+
 function imageUrls(m: JsonMap, key: string): string[] {
   return listOf(m, key).map((e) => Utils.imageUrl(asString(e, `${key} element`)));
 }
@@ -144,7 +147,7 @@ export class ListItemModel {
       rebate: str('rebate'),
       activityType: str('activity_type'),
       tips: readEach(listOf(m, 'tips'), 'tips', ListItemTipModel.fromJson),
-      desc: str('desc').trim(),
+      desc: str('desc').replace(EDGE_BLANKS, ''),
       imageList: imageUrls(m, 'image_list'),
       couponList: readEach(listOf(m, 'coupon_list'), 'coupon_list', CouponInfoModel.fromJson),
       couponInfo: str('coupon_info'),
