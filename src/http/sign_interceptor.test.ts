@@ -63,7 +63,17 @@ describe('request signing', () => {
     expect(normaliseValue('k', value)).toEqual(expected);
   });
 
-  it.each([real(NaN), real(Infinity), undefined, () => 1])('refuses a value without a form (%s)', (value) => {
+  it.each<unknown>([
+    real(NaN),
+    real(Infinity),
+    undefined,
+    () => 1,
+    { a: 1, b: real(NaN) },
+    [1, [Infinity]],
+    { a: undefined },
+    [undefined],
+    { a: { f: () => 1 } },
+  ])('refuses a value without a form (%s)', (value) => {
     expect(() => normaliseValue('k', value)).toThrow(RequestBodyError);
   });
 
@@ -133,12 +143,16 @@ describe('SignInterceptors.onRequest', () => {
     Globals.pddAuth = 1;
     Globals.taobaoSessionActive = true;
     Globals.connectivity = 'wifi';
-    const out = new SignInterceptors().onRequest(post({ open_id: 'call-open', sign: 'zzzzzzzz', n: real(3.0) }));
+    const out = new SignInterceptors().onRequest(post({ open_id: 'call-open', sign: 'zzzzzzzz', n: real(3.0), extra_note: ' 0.00 ' }));
     const data = out.data as Map<string, JsonValue>;
     expect([...data.keys()]).toEqual([
       'model', 'uid', 'brand', 'device_id', 'did', 'request_id', 'salt', 't', 'tb_login_status', 'open_id',
-      'network', 'pdd_auth', 'android_id', 'oaid', 'guid', 'sign', 'n',
+      'network', 'pdd_auth', 'android_id', 'oaid', 'guid', 'sign', 'n', 'extra_note',
     ]);
+    // an "extra_" value is normalised and sent, but not signed
+    expect(data.get('extra_note')).toBe('0');
+    expect(signBaseText('/api/app/v2/user/center', data, signKeyAndroid)).not.toContain('extra_note');
+    expect(signatureValid('/api/app/v2/user/center', parseJson(out.bodyText as string) as JsonMap, [signKeyAndroid])).toBe(true);
     expect(data.get('uid')).toBe(7);
     expect(data.get('open_id')).toBe('call-open');
     expect(data.get('tb_login_status')).toBe('1');

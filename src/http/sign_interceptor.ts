@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { Globals } from '../config/globals';
 import { signKeyAndroid, signKeyIos } from '../config/env';
 import { Utils } from '../utils/utils';
-import { Real, isJsonInt, isJsonMap, stringifyJson, type JsonValue } from '../utils/json';
+import { Real, isJsonInt, isJsonMap, own, stringifyJson, type JsonValue } from '../utils/json';
 import {
   BadResponseException,
   HttpError,
@@ -40,6 +40,28 @@ export function realSignText(x: number, key: string): string {
 // white space at either end, NEL included
 const EDGE_BLANKS = /^[\s\u0085]+|[\s\u0085]+$/g;
 
+/** Why a value nested in a map or list has no JSON form, or undefined when it has one. */
+function nestedProblem(v: unknown): string | undefined {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean' || typeof v === 'bigint') return undefined;
+  if (v instanceof Real) return Number.isFinite(v.value) ? undefined : 'not a finite number';
+  if (typeof v === 'number') return Number.isFinite(v) ? undefined : 'not a finite number';
+  if (Array.isArray(v)) {
+    for (const x of v) {
+      const p = nestedProblem(x);
+      if (p) return p;
+    }
+    return undefined;
+  }
+  if (isJsonMap(v)) {
+    for (const k of Object.keys(v)) {
+      const p = nestedProblem(v[k]);
+      if (p) return p;
+    }
+    return undefined;
+  }
+  return v === undefined ? 'undefined' : `of type ${typeof v}`;
+}
+
 /** The normalised form of one body value. */
 export function normaliseValue(key: string, v: unknown): JsonValue {
   if (typeof v === 'string') {
@@ -49,7 +71,12 @@ export function normaliseValue(key: string, v: unknown): JsonValue {
   if (v instanceof Real) return realSignText(v.value, key);
   if (typeof v === 'number') return Number.isInteger(v) ? v : realSignText(v, key);
   if (typeof v === 'bigint' || typeof v === 'boolean' || v === null) return v;
-  if (Array.isArray(v) || isJsonMap(v)) return stringifyJson(v);
+  if (Array.isArray(v) || isJsonMap(v)) {
+    // JSON text would silently turn these into null or drop them
+    const problem = nestedProblem(v);
+    if (problem) throw new RequestBodyError(key, `a map or list holding a value that is ${problem}`);
+    return stringifyJson(v);
+  }
   throw new RequestBodyError(key, v === undefined ? 'undefined' : `of type ${typeof v}`);
 }
 
@@ -180,11 +207,12 @@ export class SignInterceptors {
       throw new BadResponseException(options, 500, what);
     };
     if (!isJsonMap(body)) return unreadable('reply is not a JSON object');
-    const rawCode = Object.prototype.hasOwnProperty.call(body, 'code') ? body.code : 99999;
+    // an absent or null "code" or "msg" counts as missing
+    const rawCode = own(body, 'code') ?? 99999;
     if (!isJsonInt(rawCode)) return unreadable('reply "code" is not an integer');
     const code = Number(rawCode);
     if (code !== 0) {
-      const rawMsg = Object.prototype.hasOwnProperty.call(body, 'msg') ? body.msg : undefined;
+      const rawMsg = own(body, 'msg') ?? undefined;
       if (rawMsg === undefined) throw new BadResponseException(options, code, 'Unknown error occurred.');
       if (typeof rawMsg !== 'string') return unreadable('reply "msg" is not a text');
       throw new BadResponseException(options, code, rawMsg);
