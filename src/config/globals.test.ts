@@ -79,6 +79,38 @@ describe('Globals setters', () => {
     expect(onDisk(backend)[key]).toBe(false);
   });
 
+  it.each([
+    ['androidId', 'APP_ANDROID_ID', 'a-1'],
+    ['oaid', 'APP_OAID', 'o-1'],
+    ['guid', 'APP_GUID', 'g-1'],
+    ['idfa', 'APP_IDFA', 'i-1'],
+    ['deviceId', 'DEVICE_ID', 'd-1'],
+    ['openId', 'OPEN_ID', 'open-1'],
+    ['searchContent', 'SEARCH_CONTENT', '连衣裙 '],
+    ['lastPopupId', 'LAST_POPUP_ID', 'p-7'],
+    ['userAgent', 'USER_AGENT', 'UA/1'],
+    ['deviceInfo', 'DEVICE_INFO', { model: 'P40' }],
+    ['uid', 'UID', 42],
+    ['did', 'DID', 7],
+    ['tbAuth', 'TB_AUTH', 1],
+    ['pddAuth', 'PDD_AUTH', 1],
+    ['detailApi', 'DETAIL_API', 2],
+    ['lastPopupShowTime', 'LAST_POPUP_SHOW_TIME', 1766300000],
+    ['lastPopupRequestTime', 'LAST_POPUP_REQUEST_TIME', 1766300001],
+    ['recommendMode', 'RECOMMEND_MODE', true],
+    ['appPush', 'APP_PUSH', true],
+    ['appOrderRemind', 'APP_ORDER_REMIND', true],
+    ['appSaveRateMode', 'APP_SAVE_RATE_MODE', true],
+  ] as const)('%s stores its value under %s for the next start', async (name, key, value) => {
+    const { g, backend } = await holder();
+    (g as unknown as Record<string, unknown>)[name] = value;
+    await g.flush();
+    expect(onDisk(backend)).toEqual({ [key]: value });
+    const again = new GlobalsHolder(new SettingsFile(backend), new MemoryProtectedStore());
+    await again.init();
+    expect((again as unknown as Record<string, unknown>)[name]).toEqual(value);
+  });
+
   it('appFirstStart given false stores true', async () => {
     const { g, backend } = await holder();
     g.appFirstStart = false;
