@@ -574,9 +574,12 @@ describe('replies that do not fit', () => {
     ['pddAuth', `${A}/pdd/auth`, () => api().pddAuth()],
     ['userHotSale', `${A}/user/hot_sale`, () => api().userHotSale(1)],
     ['convertVipUrl', `${A}/link/convert_vip_url`, () => api().convertVipUrl(jump())],
-  ])('%s without data fails unchanged and unrecorded', async (_name, path, call) => {
-    const e = await withReply(path, { code: 0 }, call);
-    expect(e).toBeInstanceOf(AbsentValueError);
+    ['convertJdUrl', `${A}/link/convert_jd_url`, () => api().convertJdUrl(jump())],
+  ])('%s without data, or with data null, fails unchanged and unrecorded', async (_name, path, call) => {
+    for (const reply of [{ code: 0 }, { code: 0, data: null }]) {
+      const e = await withReply(path, reply, call);
+      expect(e, JSON.stringify(reply)).toBeInstanceOf(AbsentValueError);
+    }
     await backend.settle();
     expect(await backend.storedEvents()).toEqual([]);
   });
