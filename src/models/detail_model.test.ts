@@ -41,6 +41,10 @@ describe('DetailModel', () => {
   ])('fails as a whole for %s', (_name, text) => {
     expect(() => detail(text)).toThrow(JsonTypeError);
   });
+
+  it('passes the format error of a relayed Dataoke record on unchanged', () => {
+    expect(() => detail('{"api": 1, "detail2": {"detailPics": "[{img"}}')).toThrow(SyntaxError);
+  });
 });
 
 describe('TBDetailModel', () => {
