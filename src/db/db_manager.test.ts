@@ -32,7 +32,7 @@ async function direct<T>(body: (db: SqlDriver) => Promise<T>): Promise<T> {
 
 describe('DBManager', () => {
   it('creates the four tables of version 1 in a new file', async () => {
-    const db = await manager.database();
+    const db = await manager.db;
     expect(await tables(db)).toEqual(['goods_history', 'goods_fav', 'search_history', 'stat_history']);
     expect(await version(db)).toBe(1);
     const columns = async (t: string) =>
@@ -51,7 +51,7 @@ describe('DBManager', () => {
   });
 
   it('enforces the uniqueness of history and favourite keys by replacing the row with a higher id', async () => {
-    const db = await manager.database();
+    const db = await manager.db;
     const ins = (uid: number, data: string) =>
       db.run('INSERT OR REPLACE INTO goods_fav (uid, iid, open_type, data, created_at) VALUES (?, ?, ?, ?, ?)', [uid, '42', 1, data, 0]);
     await ins(1, 'a');
@@ -64,28 +64,28 @@ describe('DBManager', () => {
   });
 
   it('gives two first uses at once the one connection', async () => {
-    const [a, b] = await Promise.all([manager.database(), manager.database()]);
+    const [a, b] = await Promise.all([manager.db, manager.db]);
     expect(a).toBe(b);
-    expect(await manager.database()).toBe(a);
+    expect(await manager.db).toBe(a);
     expect(opens).toBe(1);
   });
 
   it('reopens a connection found closed; the rows survive and the tables are not created again', async () => {
-    const first = await manager.database();
+    const first = await manager.db;
     await first.run("INSERT INTO search_history (data) VALUES ('kept')");
     await first.close();
-    const second = await manager.database();
+    const second = await manager.db;
     expect(second).not.toBe(first);
     expect(opens).toBe(2);
     expect(await second.query('SELECT data FROM search_history')).toEqual([{ data: 'kept' }]);
   });
 
   it('never reuses an id, also after deletes and across reopening', async () => {
-    const db = await manager.database();
+    const db = await manager.db;
     for (const t of ['a', 'b', 'c']) await db.run('INSERT INTO search_history (data) VALUES (?)', [t]);
     await db.run('DELETE FROM search_history');
     await db.close();
-    const again = await manager.database();
+    const again = await manager.db;
     expect((await again.run("INSERT INTO search_history (data) VALUES ('d')")).lastInsertRowid).toBe(4);
   });
 
@@ -94,21 +94,21 @@ describe('DBManager', () => {
       await db.run('CREATE TABLE goods_history (id INTEGER PRIMARY KEY, note TEXT)');
       await db.run('PRAGMA user_version = 1');
     });
-    const db = await manager.database();
+    const db = await manager.db;
     expect(await tables(db)).toEqual(['goods_history']);
   });
 
   it('fails the open when a table cannot be created and never stamps the half-made file', async () => {
     // A stray table makes the third CREATE TABLE fail.
     await direct((db) => db.run('CREATE TABLE search_history (x)'));
-    await expect(manager.database()).rejects.toThrow(/search_history already exists/);
+    await expect(manager.db).rejects.toThrow(/search_history already exists/);
     await direct(async (db) => {
       expect(await version(db)).toBe(0);
       expect(await tables(db)).toEqual(['search_history']);
       await db.run('DROP TABLE search_history');
     });
     // Nothing was kept: the next use opens the file again and now succeeds.
-    const db = await manager.database();
+    const db = await manager.db;
     expect(opens).toBe(2);
     expect(await version(db)).toBe(1);
     expect(await tables(db)).toHaveLength(4);
@@ -121,11 +121,11 @@ describe('DBManager', () => {
       if (fail) throw new Error('no databases directory');
       return files(name);
     });
-    const both = await Promise.allSettled([manager.database(), manager.database()]);
+    const both = await Promise.allSettled([manager.db, manager.db]);
     expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(opens).toBe(1);
     fail = false;
-    expect(await tables(await manager.database())).toHaveLength(4);
+    expect(await tables(await manager.db)).toHaveLength(4);
     expect(opens).toBe(2);
   });
 });

@@ -42,7 +42,7 @@ export class DBManager {
     return (DBManager._instance ??= new DBManager());
   }
 
-  private db: SqlDriver | undefined;
+  private connection: SqlDriver | undefined;
   private opening: Promise<SqlDriver> | undefined;
   private factory: DriverFactory = openWorkerDriver;
   private generation = 0;
@@ -50,9 +50,9 @@ export class DBManager {
   private constructor() {}
 
   /** The open connection; opens (or reopens) the file when there is none. */
-  database(): Promise<SqlDriver> {
-    if (this.db && !this.db.isOpen()) this.db = undefined;
-    if (this.db) return Promise.resolve(this.db);
+  get db(): Promise<SqlDriver> {
+    if (this.connection && !this.connection.isOpen()) this.connection = undefined;
+    if (this.connection) return Promise.resolve(this.connection);
     if (!this.opening) {
       const opening = this.init().finally(() => {
         if (this.opening === opening) this.opening = undefined;
@@ -62,14 +62,19 @@ export class DBManager {
     return this.opening;
   }
 
+  /** The same as `db`, for callers that take it as a call. */
+  database(): Promise<SqlDriver> {
+    return this.db;
+  }
+
   /**
    * Installs the engine that opens the file (a native plugin, or the
    * in-memory engine of the unit tests) and drops the connection held so far.
    */
   useDriverFactory(factory: DriverFactory): void {
     this.generation++;
-    const old = this.db;
-    this.db = undefined;
+    const old = this.connection;
+    this.connection = undefined;
     this.opening = undefined;
     this.factory = factory;
     old?.close().catch(() => {});
@@ -87,9 +92,9 @@ export class DBManager {
     if (generation !== this.generation) {
       // The engine was replaced while this one was opening.
       await db.close().catch(() => {});
-      return this.database();
+      return this.db;
     }
-    this.db = db;
+    this.connection = db;
     return db;
   }
 }

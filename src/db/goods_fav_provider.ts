@@ -22,7 +22,7 @@ export class GoodsFavProvider {
   async insert(item: ListItemModel): Promise<void> {
     const key = itemKey(item);
     if (key === '') return;
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     await db.run(`INSERT OR REPLACE INTO ${this.table} (uid, iid, open_type, data, created_at) VALUES (?, ?, ?, ?, ?)`, [
       Globals.uid,
       key,
@@ -38,7 +38,7 @@ export class GoodsFavProvider {
   async delete(item: ListItemModel): Promise<void> {
     const key = itemKey(item);
     if (key === '') return;
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     try {
       const r = await db.run(`DELETE FROM ${this.table} WHERE iid = ? AND open_type = ? AND uid = ?`, [key, item.openType, Globals.uid]);
       if (r.changes > 0) pushCount((s) => (s.favCount = s.favCount - 1));
@@ -49,7 +49,7 @@ export class GoodsFavProvider {
 
   /** One page (from 1) of the current user's favourites, newest first. */
   async list(page: number): Promise<ListItemModel[]> {
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     const rows = await db.query(`SELECT data FROM ${this.table} WHERE uid = ? ORDER BY id DESC LIMIT ? OFFSET ?`, [
       Globals.uid,
       PAGE_SIZE,
@@ -59,7 +59,7 @@ export class GoodsFavProvider {
   }
 
   async isFav(item: ListItemModel): Promise<boolean> {
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     const rows = await db.query(`SELECT id FROM ${this.table} WHERE iid = ? AND open_type = ? AND uid = ? LIMIT 1`, [
       itemKey(item),
       item.openType,
@@ -71,7 +71,7 @@ export class GoodsFavProvider {
   /** The current user's number of favourites; 0 on any failure. */
   async count(): Promise<number> {
     try {
-      return await this.countOf(await DBManager.instance.database());
+      return await this.countOf(await DBManager.instance.db);
     } catch {
       return 0;
     }
@@ -79,7 +79,7 @@ export class GoodsFavProvider {
 
   /** Deletes the current user's favourites (other users' stay) and sets favCount to 0. */
   async clear(): Promise<void> {
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     await db.run(`DELETE FROM ${this.table} WHERE uid = ?`, [Globals.uid]);
     pushCount((s) => (s.favCount = 0));
   }

@@ -21,7 +21,7 @@ export class GoodsHistoryProvider {
   async insert(item: ListItemModel): Promise<void> {
     const key = itemKey(item);
     if (key === '') return;
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     await db.run(`INSERT OR REPLACE INTO ${this.table} (iid, open_type, data, created_at) VALUES (?, ?, ?, ?)`, [
       key,
       item.openType,
@@ -36,7 +36,7 @@ export class GoodsHistoryProvider {
   async delete(item: ListItemModel): Promise<void> {
     const key = itemKey(item);
     if (key === '') return;
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     await db.run(`DELETE FROM ${this.table} WHERE iid = ?`, [key]);
     try {
       // The true count: a delete of a key not stored leaves the counter where it was.
@@ -49,18 +49,18 @@ export class GoodsHistoryProvider {
 
   /** One page (from 1) of the history, newest first. */
   async list(page: number): Promise<ListItemModel[]> {
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     const rows = await db.query(`SELECT data FROM ${this.table} ORDER BY id DESC LIMIT ? OFFSET ?`, [PAGE_SIZE, pageOffset(page)]);
     return rows.map(rowItem);
   }
 
   async count(): Promise<number> {
-    return this.countOf(await DBManager.instance.database());
+    return this.countOf(await DBManager.instance.db);
   }
 
   /** Deletes the whole history and sets historyCount to 0. */
   async clear(): Promise<void> {
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     await db.run(`DELETE FROM ${this.table}`);
     pushCount((s) => (s.historyCount = 0));
   }

@@ -15,7 +15,7 @@ const history = GoodsHistoryProvider.instance;
 const goods = (itemId: string, extra: Record<string, unknown> = {}) =>
   ListItemModel.fromJson({ id: `g${itemId}`, item_id: itemId, title: `商品${itemId}`, open_type: 1, price: '9.90', ...extra });
 
-const rows = async (sql: string) => (await DBManager.instance.database()).query(sql);
+const rows = async (sql: string) => (await DBManager.instance.db).query(sql);
 const titles = (items: ListItemModel[]) => items.map((i) => i.title);
 
 let state: AppState;
@@ -91,7 +91,7 @@ describe.each([
 
   it('fails the listing on a row whose data is not a JSON object', async () => {
     await store.insert(goods('1'));
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     await db.run(`UPDATE ${table} SET data = ?`, ['[1, 2]']);
     await expect(store.list(1)).rejects.toBeInstanceOf(JsonTypeError);
   });
@@ -191,7 +191,7 @@ describe('GoodsFavProvider per user', () => {
 
   it('counts 0 when the database cannot be opened, and swallows a failing delete statement', async () => {
     await fav.insert(goods('1'));
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     await db.run('DROP TABLE goods_fav');
     await expect(fav.delete(goods('1'))).resolves.toBeUndefined();
     expect(state.favCount).toBe(1);

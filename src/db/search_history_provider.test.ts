@@ -10,7 +10,7 @@ const texts = async () => (await store.list()).map((e) => e.data);
 
 /** Fills the table with the texts "t1" (oldest) to "tN". */
 async function fill(n: number): Promise<void> {
-  const db = await DBManager.instance.database();
+  const db = await DBManager.instance.db;
   await db.transaction(async (tx) => {
     for (let i = 1; i <= n; i++) await tx.run('INSERT INTO search_history (data) VALUES (?)', [`t${i}`]);
   });
@@ -59,7 +59,7 @@ describe('SearchHistoryProvider', () => {
   });
 
   it('goes on inserting after an insert failed', async () => {
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     await db.run('ALTER TABLE search_history RENAME TO gone');
     await expect(store.insert('a')).rejects.toThrow(/no such table/);
     await db.run('ALTER TABLE gone RENAME TO search_history');
@@ -80,7 +80,7 @@ describe('SearchHistoryProvider', () => {
   });
 
   it('fails the listing on a row whose text is not a text', async () => {
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     await db.run('INSERT INTO search_history (data) VALUES (?)', [new Uint8Array([1, 2])]);
     await expect(store.list()).rejects.toThrow('search row data is not a text');
   });

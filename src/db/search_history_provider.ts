@@ -32,24 +32,24 @@ export class SearchHistoryProvider {
   }
 
   async list(): Promise<SearchHistoryModel[]> {
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     const rows = await db.query(`SELECT id, data FROM ${this.table} ORDER BY id DESC`);
     return rows.map((r) => new SearchHistoryModel(asInt(r.id, 'search row id'), asString(r.data, 'search row data')));
   }
 
   async delete(id: number): Promise<void> {
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     await db.run(`DELETE FROM ${this.table} WHERE id = ?`, [id]);
   }
 
   async clear(): Promise<void> {
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     await db.run(`DELETE FROM ${this.table}`);
   }
 
   // A failure after the pruning leaves the pruning done.
   private async insertNow(text: string): Promise<void> {
-    const db = await DBManager.instance.database();
+    const db = await DBManager.instance.db;
     const count = firstInt(await db.query(`SELECT COUNT(*) FROM ${this.table}`));
     if (count > SEARCH_HISTORY_LIMIT) {
       await db.run(`DELETE FROM ${this.table} WHERE id IN (SELECT id FROM ${this.table} ORDER BY id ASC LIMIT ?)`, [PRUNE_COUNT]);

@@ -8,7 +8,7 @@ import { GoodsHistoryProvider } from './goods_history_provider';
 import { SearchHistoryProvider } from './search_history_provider';
 
 export const dbTestHooks = {
-  database: () => DBManager.instance.database(),
+  database: () => DBManager.instance.db,
   searchHistory: SearchHistoryProvider.instance,
   goodsHistory: GoodsHistoryProvider.instance,
   goodsFav: GoodsFavProvider.instance,
