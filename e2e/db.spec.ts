@@ -73,3 +73,60 @@ test('the page holds one database connection for stores used at once', async ({ 
   });
   expect(same).toBe(true);
 });
+
+test('a database file held elsewhere fails the open, loses no row and opens at the next use once free', async ({ page, context }) => {
+  await ready(page);
+  await page.evaluate(async () => {
+    const db = (window as unknown as Hooks).__kuvamo.db;
+    await db.searchHistory.clear();
+    await db.searchHistory.insert('保温杯');
+  });
+  await page.close();
+
+  // Another worker of the origin holds a file in the pool's directory.
+  const holder = await context.newPage();
+  await holder.goto('/__control/health');
+  const worker = await holder.evaluateHandle(() => {
+    const src = `
+      let handles = [];
+      onmessage = async (ev) => {
+        if (ev.data === 'hold') {
+          const root = await navigator.storage.getDirectory();
+          const dir = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+          // After the closed page's worker has let the pool go.
+          await navigator.locks.request('kuvamo-database', async () => {
+            const stray = await dir.getFileHandle('held-elsewhere', { create: true });
+            handles.push(await stray.createSyncAccessHandle());
+          });
+        } else {
+          for (const h of handles) h.close();
+          handles = [];
+        }
+        postMessage(handles.length);
+      };`;
+    return new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })));
+  });
+  const tell = (msg: string) =>
+    holder.evaluate(
+      ([w, m]) =>
+        new Promise<number>((resolve) => {
+          w.onmessage = (ev: MessageEvent<number>) => resolve(ev.data);
+          w.postMessage(m);
+        }),
+      [worker, msg] as const,
+    );
+  expect(await tell('hold')).toBeGreaterThan(0);
+
+  const app = await context.newPage();
+  await ready(app);
+  const list = () =>
+    app.evaluate(() =>
+      (window as unknown as Hooks).__kuvamo.db.searchHistory.list().then(
+        (entries) => entries.map((e) => e.data),
+        () => 'failed',
+      ),
+    );
+  expect(await list()).toBe('failed');
+  expect(await tell('release')).toBe(0);
+  expect(await list()).toEqual(['保温杯']);
+});

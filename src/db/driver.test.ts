@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { DatabaseClosedError, SqlError, type DriverFactory, type SqlDriver } from './driver';
 import { loadEngine, memoryDriverFactory } from './memory_driver';
-import { SqliteHost, type DbRequest } from './worker_host';
+import { SqliteHost, startOnDemand, type DbRequest } from './worker_host';
 import { WorkerChannel, workerDriverFactory, type DbPort } from './worker_driver';
 
 const ports: MessagePort[] = [];
@@ -105,5 +105,21 @@ describe('worker protocol', () => {
     channel.fail(new SqlError('The database worker failed: boom'));
     await expect(pending).rejects.toThrow('boom');
     expect(db.isOpen()).toBe(false);
+  });
+
+  it('starts the engine once for all requests, and again at the next request after a failed start', async () => {
+    let starts = 0;
+    const outcomes = [new Error('pool busy'), 'engine'];
+    const engine = startOnDemand(async () => {
+      const next = outcomes[starts++];
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    const failed = await Promise.allSettled([engine(), engine()]);
+    expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(starts).toBe(1);
+    expect(await Promise.all([engine(), engine()])).toEqual(['engine', 'engine']);
+    expect(await engine()).toBe('engine');
+    expect(starts).toBe(2);
   });
 });

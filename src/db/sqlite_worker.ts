@@ -2,7 +2,7 @@
 // through the "opfs-sahpool" VFS. The page starts exactly one of these.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqliteHost, type DbRequest, type DbResponse } from './worker_host';
+import { SqliteHost, startOnDemand, type DbRequest, type DbResponse } from './worker_host';
 
 const scope = self as unknown as {
   navigator: { locks?: LockManager };
@@ -32,11 +32,18 @@ function underOriginLock<T>(start: () => Promise<T>): Promise<T> {
   });
 }
 
-const ready: Promise<SqliteHost> = (async () => {
+/**
+ * A pool that fails to start (e.g. a file still held elsewhere) keeps its
+ * files, and the next start tries again instead of answering the cached
+ * failure. (The engine's default deletes the whole pool on such a failure.)
+ */
+const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+const ready = startOnDemand(async () => {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await underOriginLock(() => sqlite3.installOpfsSAHPoolVfs({}));
+  const pool = await underOriginLock(() => sqlite3.installOpfsSAHPoolVfs(poolOptions));
   return new SqliteHost(sqlite3, (path) => new pool.OpfsSAHPoolDb(path));
-})();
+});
 
 let queue: Promise<void> = Promise.resolve();
 
@@ -45,7 +52,7 @@ scope.onmessage = (ev) => {
   queue = queue.then(async () => {
     let res: DbResponse;
     try {
-      res = (await ready).handle(req);
+      res = (await ready()).handle(req);
     } catch (e) {
       res = { id: req.id, ok: false, error: { message: e instanceof Error ? e.message : String(e) } };
     }

@@ -58,3 +58,21 @@ export class SqliteHost {
     }
   }
 }
+
+/**
+ * Starts the engine at the first request and keeps it; a start that failed
+ * is forgotten, so the next request (the next open) tries again.
+ */
+export function startOnDemand<T>(start: () => Promise<T>): () => Promise<T> {
+  let started: Promise<T> | undefined;
+  return () => {
+    if (!started) {
+      const attempt = start();
+      started = attempt;
+      attempt.catch(() => {
+        if (started === attempt) started = undefined;
+      });
+    }
+    return started;
+  };
+}
