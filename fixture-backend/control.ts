@@ -18,6 +18,8 @@ export interface ScriptedReply {
   /** A body sent as it is (malformed replies). */
   raw?: string;
   contentType?: string;
+  /** Further reply headers (a redirect's "location"). */
+  headers?: Record<string, string>;
   /** Wait this long before answering. */
   delayMs?: number;
   /** Send the headers, then wait this long before the body. */

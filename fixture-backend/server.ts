@@ -175,10 +175,11 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     if (scripted?.delayMs) await delay(scripted.delayMs);
     const status = scripted?.status ?? 200;
     const type = scripted?.contentType ?? JSON_TYPE;
+    const extra = { ...scripted?.headers, ...cors };
     const answer = async (code: number, text: string): Promise<void> => {
-      if (!scripted?.bodyDelayMs) return sendJson(res, code, text, cors, type);
+      if (!scripted?.bodyDelayMs) return sendJson(res, code, text, extra, type);
       // the headers go out at once, the body only after the delay
-      res.writeHead(code, { 'content-type': type, 'cache-control': 'no-store', ...cors });
+      res.writeHead(code, { 'content-type': type, 'cache-control': 'no-store', ...extra });
       res.flushHeaders();
       await delay(scripted.bodyDelayMs);
       res.end(text);

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Globals } from '../config/globals';
 import { signKeyAndroid, signKeyIos } from '../config/env';
 import { withTestBackend } from '../../fixture-backend/test_backend';
-import { BAD_SIGN_CODE } from '../../fixture-backend/server';
+import { BAD_SIGN_CODE, startFixtureServer } from '../../fixture-backend/server';
 import type { ScriptedReply } from '../../fixture-backend/control';
 import { signatureValid } from '../../fixture-backend/signature';
 import { Client, HttpClient, backendUrl } from './client';
@@ -193,6 +193,23 @@ describe('HTTP status errors', () => {
     expect(data).toContain('"open_sid":""');
     expect(data).toContain('"nick":"买家"');
     expect(data).toContain('"token":""');
+  });
+});
+
+describe('redirects', () => {
+  it.each([307, 308])('does not carry a signed POST to the address of a %i', async (status) => {
+    const other = await startFixtureServer();
+    try {
+      Globals.token = 'tok-secret';
+      backend.control.script({ path: PATH, status, raw: '', headers: { location: `${other.origin}${PATH}` } });
+      const e = await failure(http().post(PATH, { page: 1 }));
+      expect(e).toBeInstanceOf(InternalServerErrorException);
+      expect(other.control.requests()).toEqual([]);
+      await backend.settle();
+      expect((await backend.storedEvents()).map((r) => r.event.open_type)).toEqual([10000]);
+    } finally {
+      await other.close();
+    }
   });
 });
 
