@@ -96,6 +96,18 @@ describe.each([
     await expect(store.list(1)).rejects.toBeInstanceOf(JsonTypeError);
   });
 
+  it('ends normally when a view fails while the counter notifies', async () => {
+    state.subscribe(() => {
+      throw new Error('view failed');
+    });
+    await store.insert(goods('1'));
+    await store.delete(goods('1'));
+    await store.insert(goods('2'));
+    expect(await rows(`SELECT iid FROM ${table}`)).toEqual([{ iid: '2' }]);
+    await store.clear();
+    expect(await store.count()).toBe(0);
+  });
+
   it('writes the table without a registered AppState', async () => {
     AppState.unregisterForTest();
     await store.insert(goods('1'));
