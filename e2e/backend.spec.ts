@@ -72,6 +72,7 @@ test('a status error reaches the caller as its text, is recorded and goes out wi
   const event = stat.rows.map((r) => JSON.parse(r.data) as Record<string, unknown>).find((e) => String(e.url).endsWith(probe));
   expect(event).toMatchObject({ open_type: 10000, title: '502 Bad Gateway' });
   expect(String(event?.data)).toMatch(/^\{request: \{.*"sign":"[0-9a-f]{8}"\}, response: upstream down\}$/);
+  await page.screenshot({ path: 'test-results/screens/backend-status-error.png' });
 });
 
 test('a server-given path to another host is refused without a request', async ({ page, request }) => {
@@ -84,4 +85,5 @@ test('a server-given path to another host is refused without a request', async (
   expect(outcome.name).toBe('BackendPathError');
   const after = (await (await request.get('/__control/requests')).json()) as { path: string }[];
   expect(after.slice(before).filter((r) => r.path.includes('evil'))).toEqual([]);
+  await page.screenshot({ path: 'test-results/screens/backend-refused-path.png' });
 });
