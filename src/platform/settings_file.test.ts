@@ -1,5 +1,7 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { MemorySettingsBackend, SettingsFile, type SettingsBackend } from './settings_file';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { FilesystemSettingsBackend, MemorySettingsBackend, SettingsFile, type SettingsBackend } from './settings_file';
 
 describe('SettingsFile', () => {
   it('reads back a write at once and has it on disk after flush', async () => {
@@ -58,5 +60,38 @@ describe('SettingsFile', () => {
     b.failWrites = false;
     await f.set('B', 2);
     expect(JSON.parse(b.text!)).toEqual({ A: 1, B: 2 });
+  });
+});
+
+describe('SettingsFile over the platform filesystem', () => {
+  const readText = async (path: string) =>
+    (await Filesystem.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 })).data;
+
+  it('starts a fresh install from defaults and keeps the settings across a restart', async () => {
+    const f = new SettingsFile(new FilesystemSettingsBackend('fresh_settings.json'));
+    await f.load();
+    expect(f.keys()).toEqual([]);
+    await f.set('UID', 5);
+    await f.set('DEVICE_ID', '设备-1');
+
+    const again = new SettingsFile(new FilesystemSettingsBackend('fresh_settings.json'));
+    await again.load();
+    expect([again.get('UID'), again.get('DEVICE_ID')]).toEqual([5, '设备-1']);
+  });
+
+  it('keeps a corrupt file aside beside it and writes new settings in its place', async () => {
+    const corrupt = '{"UID": 5, "APP_TO';
+    await Filesystem.writeFile({ path: 'corrupt_settings.json', directory: Directory.Data, data: corrupt, encoding: Encoding.UTF8 });
+    const f = new SettingsFile(new FilesystemSettingsBackend('corrupt_settings.json'));
+    await f.load();
+    expect(f.keys()).toEqual([]);
+
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Data });
+    const asides = files.map((e) => e.name).filter((n) => n.startsWith('corrupt_settings.json.corrupt-'));
+    expect(asides).toHaveLength(1);
+    expect(await readText(asides[0])).toBe(corrupt);
+
+    await f.set('UID', 6);
+    expect(JSON.parse(String(await readText('corrupt_settings.json')))).toEqual({ UID: 6 });
   });
 });
