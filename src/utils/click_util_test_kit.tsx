@@ -70,7 +70,10 @@ export function track<T>(p: Promise<T>): { readonly done: boolean; readonly valu
 
 /** Lets I/O (backend replies) and started work run until `cond` holds; fails after a bounded number of turns. */
 export async function until(cond: () => boolean, turns = 200): Promise<void> {
-  for (let i = 0; i < turns; i++) {
+  // At least `turns` event-loop turns, and on a loaded machine as long as a
+  // real round trip to the fixture backend may take.
+  const giveUpAt = performance.now() + 10_000;
+  for (let i = 0; i < turns || performance.now() < giveUpAt; i++) {
     if (cond()) return;
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
