@@ -87,7 +87,8 @@ export class GlobalsHolder {
    * Loads the settings file if needed and preloads the protected values. A
    * token or login record still in the settings file is moved to the
    * protected storage once, and removed from the file only after the move
-   * succeeded. Never fails: an unreadable protected storage reads as empty.
+   * succeeded. Never fails: an unreadable protected storage reads as empty
+   * (or as the file's old copy) and is not written over.
    */
   async init(store?: ProtectedStore): Promise<void> {
     if (store) this.store = store;
