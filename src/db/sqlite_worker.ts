@@ -39,8 +39,10 @@ function underOriginLock<T>(start: () => Promise<T>): Promise<T> {
  */
 const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
+const engine = startOnDemand(() => sqlite3InitModule());
+
 const ready = startOnDemand(async () => {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engine();
   const pool = await underOriginLock(() => sqlite3.installOpfsSAHPoolVfs(poolOptions));
   return new SqliteHost(sqlite3, (path) => new pool.OpfsSAHPoolDb(path));
 });
