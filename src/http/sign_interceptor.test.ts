@@ -143,8 +143,16 @@ describe('SignInterceptors.onRequest', () => {
     Globals.pddAuth = 1;
     Globals.taobaoSessionActive = true;
     Globals.connectivity = 'wifi';
-    const out = new SignInterceptors().onRequest(post({ open_id: 'call-open', sign: 'zzzzzzzz', n: real(3.0), extra_note: ' 0.00 ' }));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_700_000_000_900);
+    let out: RequestOptions;
+    try {
+      out = new SignInterceptors().onRequest(post({ open_id: 'call-open', sign: 'zzzzzzzz', n: real(3.0), extra_note: ' 0.00 ' }));
+    } finally {
+      vi.useRealTimers();
+    }
     const data = out.data as Map<string, JsonValue>;
+    expect(['device_id', 'did', 't', 'pdd_auth', 'model'].map((k) => data.get(k))).toEqual(['dev-1', 3, 1_700_000_000, 1, 'P40']);
     expect([...data.keys()]).toEqual([
       'model', 'uid', 'brand', 'device_id', 'did', 'request_id', 'salt', 't', 'tb_login_status', 'open_id',
       'network', 'pdd_auth', 'android_id', 'oaid', 'guid', 'sign', 'n', 'extra_note',
