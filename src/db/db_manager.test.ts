@@ -68,6 +68,7 @@ describe('DBManager', () => {
     expect(a).toBe(b);
     expect(await manager.db).toBe(a);
     expect(opens).toBe(1);
+    expect(await tables(a)).toEqual(['goods_history', 'goods_fav', 'search_history', 'stat_history']);
   });
 
   it('reopens a connection found closed; the rows survive and the tables are not created again', async () => {
@@ -89,13 +90,17 @@ describe('DBManager', () => {
     expect((await again.run("INSERT INTO search_history (data) VALUES ('d')")).lastInsertRowid).toBe(4);
   });
 
-  it('leaves a file of version 1 as it is', async () => {
+  it.each([
+    ['leaves a file of version 1 as it is', 1],
+    ['stamps a file of another version 1 without creating tables', 2],
+  ])('%s', async (_what, stamped) => {
     await direct(async (db) => {
       await db.run('CREATE TABLE goods_history (id INTEGER PRIMARY KEY, note TEXT)');
-      await db.run('PRAGMA user_version = 1');
+      await db.run(`PRAGMA user_version = ${stamped}`);
     });
     const db = await manager.db;
     expect(await tables(db)).toEqual(['goods_history']);
+    expect(await version(db)).toBe(1);
   });
 
   it('fails the open when a table cannot be created and never stamps the half-made file', async () => {
