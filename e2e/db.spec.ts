@@ -129,4 +129,5 @@ test('a database file held elsewhere fails the open, loses no row and opens at t
   expect(await list()).toBe('failed');
   expect(await tell('release')).toBe(0);
   expect(await list()).toEqual(['保温杯']);
+  await app.screenshot({ path: 'test-results/screens/db-reopened.png' });
 });
