@@ -36,7 +36,7 @@ export function ItemGoodsGridWidget({ item, width, height }: ItemGoodsGridWidget
       <img
         className={styles.image}
         style={{ width: `${width}px`, height: `${width}px` }}
-        src={Utils.imageSize(item.image)}
+        src={Utils.imageSize(item.image) || undefined}
         alt=""
         loading="lazy"
       />

@@ -54,7 +54,7 @@ export function OrderMessageDialog({ title, item, close }: { title: string; item
               orderGoodsTap(item);
             }}
           >
-            <img className={styles.orderImage} src={Utils.imageSize(item.image)} alt="" loading="lazy" />
+            <img className={styles.orderImage} src={Utils.imageSize(item.image) || undefined} alt="" loading="lazy" />
             <div className={styles.orderGoodsText}>
               <div className={styles.orderGoodsTitle}>{item.title}</div>
               <div className={styles.orderAmounts}>

@@ -94,7 +94,7 @@ export function SearchItemGoodsWidget({ item, small = false, flushTop = false, o
       }}
     >
       <div className={styles.card}>
-        <img className={styles.image} src={Utils.imageSize(item.image)} alt="" loading="lazy" />
+        <img className={styles.image} src={Utils.imageSize(item.image) || undefined} alt="" loading="lazy" />
         <div className={styles.column}>
           <div className={styles.title}>
             <TitleIcon shopType={item.shopType} />
