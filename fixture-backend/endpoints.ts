@@ -107,6 +107,12 @@ function messages(origin: string): JsonMap {
 const pddAuthorised = new Set<number>();
 let captchaTurn = 0;
 
+/** Forgets what this run has learnt (the control endpoint's reset). */
+export function resetEndpointState(): void {
+  pddAuthorised.clear();
+  captchaTurn = 0;
+}
+
 function isPddAuthorised(body: JsonMap): boolean {
   return Utils.getInt(body.pdd_auth) === 1 || pddAuthorised.has(Utils.getInt(body.uid));
 }

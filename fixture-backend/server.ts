@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { signKeyAndroid, signKeyIos } from '../src/config/env';
 import { isJsonMap, parseJson, stringifyJson, type JsonMap } from '../src/utils/json';
 import { FixtureControl, type ReceivedRequest, type ScriptedReply } from './control';
-import { endpoints, type EndpointHandler, type EndpointReply } from './endpoints';
+import { endpoints, resetEndpointState, type EndpointHandler, type EndpointReply } from './endpoints';
 import { signatureValid } from './signature';
 import { STAT_ENDPOINT, statEndpoint } from './stat_endpoint';
 import { serveStatic } from './static';
@@ -131,6 +131,7 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     }
     if (route === 'reset' && req.method === 'POST') {
       control.reset();
+      resetEndpointState();
       return sendJson(res, 200, '{"ok":true}', cors);
     }
     if (route === 'script' && req.method === 'POST') {
