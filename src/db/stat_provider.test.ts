@@ -5,6 +5,7 @@ import { NoInternetConnectionException } from '../http/errors';
 import { withTestBackend } from '../../fixture-backend/test_backend';
 import { DBManager } from './db_manager';
 import { StatProvider } from './stat_provider';
+import { failure } from '../test_util';
 
 const backend = withTestBackend();
 const STAT = '/api/app/v2/stat/post';
@@ -27,15 +28,6 @@ async function queue(): Promise<{ id: number; status: number }[]> {
 }
 
 const batchIds = () => backend.control.statBatches.map((b) => b.map((r) => r.id));
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  return 'succeeded';
-}
 
 describe('StatProvider', () => {
   it('stores an event that carries only its code as a JSON object of open_type', async () => {

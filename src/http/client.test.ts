@@ -17,6 +17,7 @@ import {
   RequestBodyError,
 } from './errors';
 import { real } from '../utils/json';
+import { failure } from '../test_util';
 
 const backend = withTestBackend();
 const http = () => Client.instance.httpClient;
@@ -37,16 +38,6 @@ async function received(path: string, n = 1): Promise<void> {
 /** Lets pending I/O callbacks run. */
 async function turns(n = 200): Promise<void> {
   for (let i = 0; i < n; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-/** The failure of a call, or a marker when it succeeded. */
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  return 'succeeded';
 }
 
 describe('signed requests against the fixture backend', () => {

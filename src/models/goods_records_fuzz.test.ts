@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { JsonTypeError, Real, parseJson, type JsonValue } from '../utils/json';
+import { jsonValues } from './json_arbitrary';
+import { JsonTypeError, parseJson } from '../utils/json';
 import { ActivityPageModel, ActivityTabs, HuafeiPageModel, PageSignRedPacketModel } from './activity_model';
 import { DtkDetailModel, HdkDetailModel, ImageInfoModel, ShopInfoModel } from './coupon_data_model';
 import { DetailModel, JdDetailModel, PddDetailModel, TBDetailModel } from './detail_model';
@@ -29,24 +30,7 @@ const KEYS = [
   'msg_id', 'aps', 'alert', 'd', 'msg_type', 'msg_data', 'ratio', 'name', '__proto__', 'constructor',
 ];
 
-const scalar: fc.Arbitrary<JsonValue> = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer(),
-  fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).filter((b) => b > 2n ** 53n || b < -(2n ** 53n)),
-  fc.double().map((d) => new Real(d)),
-  fc.string(),
-  fc.constantFrom('3', '12.9', 'true', '', 'B', '满99.0元', '[]', '{}', 'null', '[{"img": "a"}]', 'a,,b'),
-);
-
-const { value } = fc.letrec<{ value: JsonValue }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    scalar,
-    fc.array(tie('value'), { maxLength: 4 }),
-    fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string()), tie('value'), { maxKeys: 6 }),
-  ),
-}));
+const value = jsonValues(KEYS, ['3', '12.9', 'true', '', 'B', '满99.0元', '[]', '{}', 'null', '[{"img": "a"}]', 'a,,b']);
 
 type Reader = (j: unknown) => { toJson(): unknown };
 

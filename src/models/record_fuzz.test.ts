@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { JsonTypeError, Real, parseJson, type JsonValue } from '../utils/json';
+import { jsonValues } from './json_arbitrary';
+import { JsonTypeError, parseJson } from '../utils/json';
 import { BaseResponseModel, JumpModel, PageResultModel } from './jump_model';
 import { AppConfig, CategoryModel, ConfigTexts, ConfigUrls } from './config_model';
 import { CaptchaModel, LoginModel, ReturnAmountModel, UserCenterModel, UserModel, UserSession } from './user_model';
@@ -12,24 +13,7 @@ const KEYS = [
   'return_amount', 'user', 'cid', 'all_amount', 'nick', 'openSid', '__proto__', 'constructor', 'toString',
 ];
 
-const scalar: fc.Arbitrary<JsonValue> = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer(),
-  fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).filter((b) => b > 2n ** 53n || b < -(2n ** 53n)),
-  fc.double().map((d) => new Real(d)),
-  fc.string(),
-  fc.constantFrom('3', '0x10', '12.9', 'true', ''),
-);
-
-const { value } = fc.letrec<{ value: JsonValue }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    scalar,
-    fc.array(tie('value'), { maxLength: 4 }),
-    fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string()), tie('value'), { maxKeys: 6 }),
-  ),
-}));
+const value = jsonValues(KEYS, ['3', '0x10', '12.9', 'true', '']);
 
 const readers: [string, (j: unknown) => { toJson(): unknown }][] = [
   ['JumpModel', JumpModel.fromJson],
