@@ -101,9 +101,12 @@ describe('Navigator', () => {
     expect(r).toEqual(result);
   });
 
-  it('refuses an unknown route', () => {
+  it('refuses an unknown route with a failed promise and opens nothing', async () => {
     const n = makeNav();
-    expect(() => n.push('/nope')).toThrow(/No route named \/nope/);
+    void n.offAll('/');
+    await expect(n.push('/nope')).rejects.toThrow(/No route named \/nope/);
+    await expect(n.offAll('/nope')).rejects.toThrow(/No route named/);
+    expect(names(n)).toEqual(['/']);
   });
 
   it('keeps record instances as arguments', () => {

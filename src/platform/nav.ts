@@ -194,7 +194,12 @@ export class Navigator {
     if (!options.alsoOnTop && this.top?.kind === 'page' && this.top.path === path) {
       return Promise.resolve(undefined);
     }
-    const resolved = this.resolveRoute(name, arg);
+    let resolved: ReturnType<Navigator['resolveRoute']>;
+    try {
+      resolved = this.resolveRoute(name, arg);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     if (resolved.name !== name && !options.alsoOnTop) {
       const rpath = splitName(resolved.name).path;
       if (this.top?.kind === 'page' && this.top.path === rpath) return Promise.resolve(undefined);
@@ -208,7 +213,12 @@ export class Navigator {
 
   /** Replaces the whole stack with one route; the removed entries resolve with undefined. */
   offAll<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
-    const resolved = this.resolveRoute(name, arg);
+    let resolved: ReturnType<Navigator['resolveRoute']>;
+    try {
+      resolved = this.resolveRoute(name, arg);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     return new Promise<T | undefined>((resolve) => {
       const removed = this.stack;
       const entry = this.makePage(resolved.name, resolved.arg, resolved.def, resolve as (v: unknown) => void);
@@ -220,7 +230,12 @@ export class Navigator {
 
   /** Replaces the top page with another route. */
   off<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
-    const resolved = this.resolveRoute(name, arg);
+    let resolved: ReturnType<Navigator['resolveRoute']>;
+    try {
+      resolved = this.resolveRoute(name, arg);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     return new Promise<T | undefined>((resolve) => {
       const old = this.top;
       const entry = this.makePage(resolved.name, resolved.arg, resolved.def, resolve as (v: unknown) => void);
