@@ -169,6 +169,15 @@ export class Navigator {
     }
   }
 
+  /** The resolved route, or the error that refused it. */
+  private tryResolveRoute(name: string, arg: unknown): ReturnType<Navigator['resolveRoute']> | Error {
+    try {
+      return this.resolveRoute(name, arg);
+    } catch (e) {
+      return e instanceof Error ? e : new Error(String(e));
+    }
+  }
+
   private makePage(name: string, arg: unknown, def: RouteDef, resolve: (v: unknown) => void): PageEntry {
     const { path, parameters } = splitName(name);
     return {
@@ -194,12 +203,8 @@ export class Navigator {
     if (!options.alsoOnTop && this.top?.kind === 'page' && this.top.path === path) {
       return Promise.resolve(undefined);
     }
-    let resolved: ReturnType<Navigator['resolveRoute']>;
-    try {
-      resolved = this.resolveRoute(name, arg);
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    const resolved = this.tryResolveRoute(name, arg);
+    if (resolved instanceof Error) return Promise.reject(resolved);
     if (resolved.name !== name && !options.alsoOnTop) {
       const rpath = splitName(resolved.name).path;
       if (this.top?.kind === 'page' && this.top.path === rpath) return Promise.resolve(undefined);
@@ -213,12 +218,8 @@ export class Navigator {
 
   /** Replaces the whole stack with one route; the removed entries resolve with undefined. */
   offAll<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
-    let resolved: ReturnType<Navigator['resolveRoute']>;
-    try {
-      resolved = this.resolveRoute(name, arg);
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    const resolved = this.tryResolveRoute(name, arg);
+    if (resolved instanceof Error) return Promise.reject(resolved);
     return new Promise<T | undefined>((resolve) => {
       const removed = this.stack;
       const entry = this.makePage(resolved.name, resolved.arg, resolved.def, resolve as (v: unknown) => void);
@@ -230,12 +231,8 @@ export class Navigator {
 
   /** Replaces the top page with another route. */
   off<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
-    let resolved: ReturnType<Navigator['resolveRoute']>;
-    try {
-      resolved = this.resolveRoute(name, arg);
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    const resolved = this.tryResolveRoute(name, arg);
+    if (resolved instanceof Error) return Promise.reject(resolved);
     return new Promise<T | undefined>((resolve) => {
       const old = this.top;
       const entry = this.makePage(resolved.name, resolved.arg, resolved.def, resolve as (v: unknown) => void);
