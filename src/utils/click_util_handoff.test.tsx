@@ -107,6 +107,55 @@ describe('open-app gate', () => {
     expect(opened()).toHaveLength(2);
   });
 
+  // [code, jump fields, platform name asked for, the switch of that platform]
+  const switchOf = {
+    淘宝: (): void => void (Globals.showOpenTaobaoTip = false),
+    京东: (): void => void (Globals.showOpenJDTip = false),
+    拼多多: (): void => void (Globals.showOpenPDDTip = false),
+    唯品会: (): void => void (Globals.showOpenVIPTip = false),
+  };
+  const gated: [number, Record<string, unknown>, keyof typeof switchOf][] = [
+    [1111, { item_id: '6101' }, '淘宝'],
+    [1112, { url: 'https://m.tb.cn/x' }, '淘宝'],
+    [1113, { data: '5566' }, '淘宝'],
+    [2222, { url: 'https://item.jd.com/1.html' }, '京东'],
+    [2223, { url: 'https://item.jd.com/1.html' }, '京东'],
+    [3333, { url: 'https://mobile.yangkeduo.com/g' }, '拼多多'],
+    [4445, { url: 'vipshop://showGoodsDetail?goodsId=1' }, '唯品会'],
+  ];
+
+  it.each(gated)('%i %j asks for %s while only that switch is on; "取消" opens nothing', async (code, fields, name) => {
+    for (const [other, off] of Object.entries(switchOf)) if (other !== name) off();
+    const call = track(ClickUtil.itemClick(jump({ open_type: code, ...fields })));
+    await flush();
+    expect(stack()).toEqual(['/', 'OpenAppDialog']);
+    expect(screen.getByText(`需要打开${name}`)).toBeInTheDocument();
+    click('取消');
+    await flush();
+    expect(call.value).toEqual(none);
+    expect(opened()).toEqual([]);
+  });
+
+  it.each(gated)('%i %j opens at once while only the %s switch is off', async (code, fields, name) => {
+    switchOf[name]();
+    expect(await ClickUtil.itemClick(jump({ open_type: code, ...fields }))).toEqual(none);
+    expect(stack()).toEqual(['/']);
+    expect(opened()).toHaveLength(1);
+  });
+
+  it('"仅打开一次" opens the link and the next jump asks again', async () => {
+    const j = jump({ open_type: 3333, url: 'https://mobile.yangkeduo.com/g' });
+    const first = track(ClickUtil.itemClick(j));
+    await flush();
+    click('仅打开一次');
+    await flush();
+    expect(first.value).toEqual(none);
+    expect(opened()).toEqual([['openPddUrl', { url: 'https://mobile.yangkeduo.com/g' }]]);
+    track(ClickUtil.itemClick(j));
+    await flush();
+    expect(stack()).toEqual(['/', 'OpenAppDialog']);
+  });
+
   it.each([
     ['"取消"', () => click('取消')],
     ['the close icon', () => click('关闭')],

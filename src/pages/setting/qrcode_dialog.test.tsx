@@ -141,4 +141,13 @@ describe('QrcodeDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await expect(closed).resolves.toBeUndefined();
   });
+
+  it.each(['tap outside', 'system back'])('%s closes it without a result', async (how) => {
+    const closed = showQrcodeDialog(jumpOf('/qr.png'));
+    await act(async () => {});
+    if (how === 'tap outside') fireEvent.click(document.querySelector('[data-dialog="QrcodeDialog"]')!);
+    else await act(() => nav.systemBack());
+    await expect(closed).resolves.toBeUndefined();
+    expect(nav.isDialogOpen()).toBe(false);
+  });
 });

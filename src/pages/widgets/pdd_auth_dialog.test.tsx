@@ -6,7 +6,7 @@ import { AppState } from '../../config/app_state';
 import { Globals } from '../../config/globals';
 import { FakeChannel } from '../../sdk/fake_channel';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
-import { closeTop, flush, freshApp, stack, track, until } from '../../utils/click_util_test_kit';
+import { closeTop, eventCodes, flush, freshApp, stack, track, until } from '../../utils/click_util_test_kit';
 import { ToastUtil } from '../../utils/toast_util';
 import { showPddAuthDialog } from './pdd_auth_dialog';
 import { PddAuthErrorWidget } from './pdd_auth_error_widget';
@@ -70,6 +70,8 @@ describe('PddAuthDialog', () => {
     await closeTop({ code: 0 });
     await until(() => openedLinks().length > 0);
     expect(backend.control.requests(AUTH)).toHaveLength(1);
+    // the login ran as the dispatcher's login action
+    expect(await eventCodes(backend)).toEqual([1]);
   });
 
   it('already authorised once logged in: nothing is shown', async () => {
