@@ -286,6 +286,18 @@ describe('actions without navigation', () => {
     expect(detail.value).toEqual(result(-1, ''));
   });
 
+  it('886 closes a dialog on top without a result and never the root page', async () => {
+    const dialog = track(ClickUtil.itemClick(jump({ open_type: 106, url: 'https://img.example/qr.png' })));
+    await flush();
+    expect(stack()).toEqual(['/', 'QrcodeDialog']);
+    await ClickUtil.itemClickWithType(886);
+    expect(stack()).toEqual(['/']);
+    expect(dialog.value).toEqual(result(-1, ''));
+    expect(await ClickUtil.itemClickWithType(886)).toEqual(result(-1, ''));
+    await flush();
+    expect(stack()).toEqual(['/']);
+  });
+
   it('50 taps the second tab of the mounted bar, does nothing while it is not mounted, fails before the shell set its key', async () => {
     await expect(ClickUtil.itemClickWithType(50)).rejects.toThrow(/bottom navigation/);
     const key = new BottomNavKey();

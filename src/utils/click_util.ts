@@ -200,7 +200,8 @@ async function inApp(jump: JumpModel, data: unknown): Promise<PageResultModel | 
     case 200:
       return open('/activity', { title: jump.title, type: jump.data });
     case 886:
-      nav.back();
+      // the root page stays: closing it would leave the app without a screen
+      if (nav.entries.length > 1) nav.back();
       return noResult();
     default:
       return NOT_HANDLED;
