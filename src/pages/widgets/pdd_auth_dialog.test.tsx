@@ -4,6 +4,7 @@ import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { loadData } from '../../../fixture-backend/data/loader';
 import { AppState } from '../../config/app_state';
 import { Globals } from '../../config/globals';
+import { nav } from '../../platform/nav';
 import { FakeChannel } from '../../sdk/fake_channel';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import { closeTop, eventCodes, flush, freshApp, stack, track, until } from '../../utils/click_util_test_kit';
@@ -99,6 +100,7 @@ describe('PddAuthDialog', () => {
   it.each([
     ['the close icon', () => click('关闭')],
     ['a tap outside', () => fireEvent.click(document.querySelector('[data-dialog="PddAuthDialog"]')!)],
+    ['the back action', () => act(() => void nav.systemBack())],
   ])('%s closes it without a result and starts nothing', async (_what, close) => {
     const closed = track(showPddAuthDialog());
     await flush();
