@@ -101,6 +101,13 @@ describe('Navigator', () => {
     expect(r).toEqual(result);
   });
 
+  it('back never closes the last page', () => {
+    const n = makeNav();
+    void n.offAll('/');
+    n.back();
+    expect(names(n)).toEqual(['/']);
+  });
+
   it('refuses an unknown route with a failed promise and opens nothing', async () => {
     const n = makeNav();
     void n.offAll('/');

@@ -262,10 +262,13 @@ export class Navigator {
     });
   }
 
-  /** Closes the top entry (page or dialog) with a result. Nothing happens on an empty stack. */
+  /**
+   * Closes the top entry (page or dialog) with a result. The last page is
+   * never closed: the screen would be left empty.
+   */
   back(result?: unknown): void {
     const top = this.top;
-    if (!top) return;
+    if (!top || (top.kind === 'page' && this.stack.length <= 1)) return;
     this.closeEntry(top.key, result);
   }
 
