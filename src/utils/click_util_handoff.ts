@@ -52,22 +52,28 @@ export function goAppMarket(): void {
   start(() => NativeMarket.openStoreListing({ appId }));
 }
 
+/**
+ * Asks the backend whether the Pinduoduo authorisation went through; when it
+ * did, the flag is set for the views and the settings. A failed request counts
+ * as not authorised.
+ */
+export async function confirmPddAuth(): Promise<boolean> {
+  let ok = false;
+  try {
+    ok = await Services.instance.pddAuthInfo();
+  } catch {
+    ok = false;
+  }
+  if (!ok) return false;
+  const state = AppState.find();
+  if (state) state.pddAuth = 1;
+  Globals.pddAuth = 1;
+  return true;
+}
+
 export async function checkPddAuth(): Promise<boolean> {
   if (Globals.pddAuth === 1) return true;
-  if (Globals.pddAuthStarted) {
-    let ok = false;
-    try {
-      ok = await Services.instance.pddAuthInfo();
-    } catch {
-      ok = false;
-    }
-    if (ok) {
-      const state = AppState.find();
-      if (state) state.pddAuth = 1;
-      Globals.pddAuth = 1;
-      return true;
-    }
-  }
+  if (Globals.pddAuthStarted && (await confirmPddAuth())) return true;
   Globals.pddAuthStarted = false;
   await showPddAuthDialog();
   return false;

@@ -3,9 +3,8 @@
 // whether the binding succeeded.
 
 import { useState } from 'react';
-import { AppState } from '../../config/app_state';
 import { Globals } from '../../config/globals';
-import { Services } from '../../http/services';
+import { confirmPddAuth } from '../../utils/click_util_handoff';
 import { ToastUtil } from '../../utils/toast_util';
 import { PDD_AUTH_TEXT, PDD_AUTH_TITLE, PddAuthIcons, startPddAuth } from './pdd_auth_dialog';
 import dialogStyles from './open_app_dialog.module.css';
@@ -22,16 +21,7 @@ export function PddAuthErrorWidget({ onAuthorized }: { onAuthorized: () => void 
       await startPddAuth();
       return;
     }
-    let ok = false;
-    try {
-      ok = await Services.instance.pddAuthInfo();
-    } catch {
-      ok = false;
-    }
-    if (ok) {
-      const state = AppState.find();
-      if (state) state.pddAuth = 1;
-      Globals.pddAuth = 1;
+    if (await confirmPddAuth()) {
       onAuthorized();
       return;
     }
