@@ -9,6 +9,7 @@ import { JsonTypeError } from '../utils/json';
 import { ApiClient, DTK_DETAIL_PATH } from './api_client';
 import { CouponDataError, CouponEndpointError, CouponHttpError, checkEndpoint } from './coupon_http';
 import { HDK_DETAIL_PATH, HdkApiClient } from './hdk_api_client';
+import { rejection } from '../test_util';
 
 let server: FixtureServer;
 const DTK = `/dtk${DTK_DETAIL_PATH}`;
@@ -29,15 +30,6 @@ beforeEach(() => server.control.reset());
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
-}
 
 async function received(path: string): Promise<void> {
   for (let i = 0; i < 10_000 && server.control.requests(path).length < 1; i++) {
@@ -99,13 +91,13 @@ describe('Dataoke detail against the fixture service', () => {
 
   it('is refused by the service with a wrong secret, and the service\'s message is the error', async () => {
     const c = new ApiClient({ endpoint: `${server.origin}/dtk`, appKey: dtkAppKey, appSecret: '0'.repeat(32), allowPlainHttp: false });
-    const e = await failure(c.detail(ITEM));
+    const e = await rejection(c.detail(ITEM));
     expect(e).toBeInstanceOf(CouponDataError);
     expect((e as Error).message).toBe('签名验证失败');
   });
 
   it('answers a goods it does not know with its refusal, which Haodanku knows', async () => {
-    expect(await failure(dtk().detail('684005129374'))).toMatchObject({ message: '商品不存在或已下架' });
+    expect(await rejection(dtk().detail('684005129374'))).toMatchObject({ message: '商品不存在或已下架' });
     await expect(hdk().detail('684005129374')).resolves.toMatchObject({ shopName: '森马官方旗舰店' });
   });
 
@@ -118,7 +110,7 @@ describe('Dataoke detail against the fixture service', () => {
     ['a text body', { raw: 'busy', contentType: 'text/plain' }, JsonTypeError],
   ])('%s fails', async (_name, reply, expected) => {
     server.control.script({ path: DTK, ...reply });
-    const e = await failure(dtk().detail(ITEM));
+    const e = await rejection(dtk().detail(ITEM));
     if (expected instanceof Error) {
       expect(e).toBeInstanceOf(expected.constructor);
       expect((e as Error).message).toBe(expected.message);
@@ -147,7 +139,7 @@ describe('Haodanku detail against the fixture service', () => {
     ['code 1 with a list as data', { raw: '{"code":1,"data":[]}' }, JsonTypeError],
   ])('%s fails', async (_name, reply, expected) => {
     server.control.script({ path: HDK, ...reply });
-    const e = await failure(hdk().detail(ITEM));
+    const e = await rejection(hdk().detail(ITEM));
     if (expected instanceof Error) {
       expect(e).toBeInstanceOf(CouponDataError);
       expect((e as Error).message).toBe(expected.message);
@@ -160,7 +152,7 @@ describe('Haodanku detail against the fixture service', () => {
   });
 
   it('answers an unknown goods with the service\'s message', async () => {
-    expect(await failure(hdk().detail('1'))).toMatchObject({ message: '暂无该商品数据' });
+    expect(await rejection(hdk().detail('1'))).toMatchObject({ message: '暂无该商品数据' });
   });
 });
 
@@ -170,7 +162,7 @@ describe('transport of both clients', () => {
     ['Haodanku', () => hdk().detail(ITEM), HDK],
   ])('%s passes an HTTP status error as the client\'s own error', async (_name, call, path) => {
     server.control.script({ path, status: 502, raw: 'bad gateway', contentType: 'text/plain' });
-    const e = await failure(call());
+    const e = await rejection(call());
     expect(e).toBeInstanceOf(CouponHttpError);
     expect(e).toMatchObject({ kind: 'badStatus', status: 502 });
   });
@@ -180,7 +172,7 @@ describe('transport of both clients', () => {
     server.control.script({ path: HDK, delayMs: 1000, bodyDelayMs: 12_000 }, { path: DTK, delayMs: 1000, bodyDelayMs: 12_000 });
     let hdkOutcome: unknown;
     let dtkOutcome: unknown;
-    void failure(hdk().detail(ITEM)).then((e) => (hdkOutcome = e));
+    void rejection(hdk().detail(ITEM)).then((e) => (hdkOutcome = e));
     void dtk()
       .detail(ITEM)
       .then((d) => (dtkOutcome = d));
@@ -197,7 +189,7 @@ describe('transport of both clients', () => {
   it('has no reply headers within 15 s as a connect time-out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.control.script({ path: HDK, delayMs: 60_000 });
-    const pending = failure(hdk().detail(ITEM));
+    const pending = rejection(hdk().detail(ITEM));
     await received(HDK);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(await pending).toMatchObject({ kind: 'connectTimeout' });
@@ -207,7 +199,7 @@ describe('transport of both clients', () => {
   it('passes a cancellation through', async () => {
     const abort = new AbortController();
     abort.abort();
-    expect(await failure(dtk().detail(ITEM, abort.signal))).toMatchObject({ kind: 'cancel' });
+    expect(await rejection(dtk().detail(ITEM, abort.signal))).toMatchObject({ kind: 'cancel' });
     expect(server.control.requests()).toHaveLength(0);
   });
 });
@@ -230,6 +222,6 @@ describe('endpoint settings', () => {
 
   it('a refused endpoint fails the call before any request', async () => {
     const c = new HdkApiClient({ endpoint: 'http://v2.api.haodanku.example', apiKey: hdkApiKey, allowPlainHttp: false });
-    expect(await failure(c.detail(ITEM))).toBeInstanceOf(CouponEndpointError);
+    expect(await rejection(c.detail(ITEM))).toBeInstanceOf(CouponEndpointError);
   });
 });

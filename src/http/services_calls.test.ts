@@ -11,6 +11,7 @@ import { BackendPathError, BadResponseException, HttpError, InternalServerErrorE
 import { Services } from './services';
 import { expectedSign, signatureValid } from '../../fixture-backend/signature';
 import { signKeyAndroid } from '../config/env';
+import { rejection } from '../test_util';
 
 const backend = withTestBackend();
 const api = () => Services.instance;
@@ -25,15 +26,6 @@ function goods(id: string): ListItemModel {
 /** The call's own entries of the body that reached the backend, in the order they were sent. */
 function ownEntries(body: JsonMap | null, keys: string[]): [string, JsonValue][] {
   return Object.entries(body ?? {}).filter(([k]) => keys.includes(k));
-}
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
 }
 
 const session = new UserSession('淘宝用户', 'https://img.example/a.png', 'oid-tb-1', 'sid-1', 'tat-1', 'tac-1');
@@ -387,7 +379,7 @@ describe('gateway calls against the fixture backend', () => {
 
   it('pddAuthInfo is true once the user asked for the authorisation link, and a refusal is a failure', async () => {
     Globals.uid = 61001;
-    const refused = await failure(api().pddAuthInfo());
+    const refused = await rejection(api().pddAuthInfo());
     expect(refused).toBeInstanceOf(BadResponseException);
     expect(refused).toMatchObject({ code: 2002 });
     await api().pddAuth();
@@ -395,7 +387,7 @@ describe('gateway calls against the fixture backend', () => {
   });
 
   it('checkUpdate sends "from" settings; the fixture has no newer version, and a scripted one reads as the record', async () => {
-    const none = await failure(api().checkUpdate());
+    const none = await rejection(api().checkUpdate());
     expect(none).toMatchObject({ code: 2001, msg: '当前已是最新版本' });
     expect(backend.control.requests(`${A}/version/update`)[0].body).toMatchObject({ from: 'settings' });
     backend.control.script({ path: `${A}/version/update`, code: 0, data: loadData('config', backend.origin).update });
@@ -438,7 +430,7 @@ describe('paths given by the server', () => {
 
   it('a bare server path x?cid=3 goes to x?cid=3&page_type=nine and is signed as /x/', async () => {
     // nothing answers /x: the failure carries the request as it went out
-    const e = (await failure(api().goodsList('x?cid=3', 1, '', 10, { nine: true }))) as HttpError;
+    const e = (await rejection(api().goodsList('x?cid=3', 1, '', 10, { nine: true }))) as HttpError;
     expect(e).toBeInstanceOf(InternalServerErrorException);
     await backend.settle();
     const [event] = (await backend.storedEvents()).map((r) => r.event);
@@ -456,8 +448,8 @@ describe('paths given by the server', () => {
   it.each(['https://evil.example/api/app/v2/goods/list', '//evil.example/x', 'javascript:alert(1)'])(
     'a server path %s is refused before any request',
     async (path) => {
-      expect(await failure(api().goodsList(path, 1, '', 10))).toBeInstanceOf(BackendPathError);
-      expect(await failure(api().activityData(path, '1', 1, ''))).toBeInstanceOf(BackendPathError);
+      expect(await rejection(api().goodsList(path, 1, '', 10))).toBeInstanceOf(BackendPathError);
+      expect(await rejection(api().activityData(path, '1', 1, ''))).toBeInstanceOf(BackendPathError);
       expect(backend.control.requests()).toHaveLength(0);
     },
   );
@@ -533,7 +525,7 @@ describe('link conversion bodies', () => {
 describe('replies that do not fit', () => {
   async function withReply(path: string, reply: { code?: number; data?: JsonValue; raw?: string }, call: () => Promise<unknown>) {
     backend.control.script({ path, ...reply });
-    return failure(call());
+    return rejection(call());
   }
 
   it.each([
@@ -598,7 +590,7 @@ describe('replies that do not fit', () => {
 
   it('a non-zero code reaches the caller as BadResponseException of that code, unrecorded', async () => {
     Globals.uid = 52013;
-    const e = await failure(api().orderRetrieve('cap-3f8a1c2e9b7d', '0000', '286451093721', 1));
+    const e = await rejection(api().orderRetrieve('cap-3f8a1c2e9b7d', '0000', '286451093721', 1));
     expect(e).toBeInstanceOf(BadResponseException);
     expect(e).toMatchObject({ code: 1002, msg: '验证码错误，请重新输入' });
     await backend.settle();
