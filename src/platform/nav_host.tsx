@@ -1,5 +1,6 @@
-// Renders the navigator's stack: every page stays mounted (lower ones hidden)
-// so their state and scroll survive; dialogs sit on top of the page below.
+// Renders the navigator's stack: every page and dialog stays mounted (those
+// under the top page hidden) so their state and scroll survive; dialogs sit on
+// top of the page below.
 
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { App as CapApp } from '@capacitor/app';
@@ -52,12 +53,14 @@ function PageLayer({ entry, hidden, isTop, navigator }: { entry: PageEntry; hidd
   );
 }
 
-function DialogLayer({ entry, navigator }: { entry: DialogEntry; navigator: Navigator }) {
+function DialogLayer({ entry, hidden, navigator }: { entry: DialogEntry; hidden: boolean; navigator: Navigator }) {
   return (
     <div
-      className={styles.barrier}
+      className={[styles.barrier, hidden ? styles.hidden : ''].join(' ')}
       style={{ background: entry.barrierColor }}
       data-dialog={entry.name}
+      aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.barrierDismissible) navigator.closeEntry(entry.key);
       }}
@@ -84,9 +87,10 @@ export function NavHost({ navigator = defaultNav, overlay }: { navigator?: Navig
       {entries.map((e, i) =>
         e.kind === 'page' ? (
           <PageLayer key={e.key} entry={e} hidden={i < topPageIndex} isTop={i === topPageIndex} navigator={navigator} />
-        ) : i > topPageIndex ? (
-          <DialogLayer key={e.key} entry={e} navigator={navigator} />
-        ) : null,
+        ) : (
+          // a dialog under a later page stays mounted, hidden, like the pages
+          <DialogLayer key={e.key} entry={e} hidden={i < topPageIndex} navigator={navigator} />
+        ),
       )}
       {overlay}
     </div>
