@@ -65,6 +65,10 @@ async function openWeb(page: Page, url: string) {
 test('an own page on "/web" drives the app through the channel; plain text and a repeat of "/web" do nothing', async ({ page, baseURL }) => {
   const frame = await openWeb(page, `${baseURL}/web/rebate_rules.html`);
   await expect(page.locator('[data-route="/web"] h1')).toHaveText('返利规则');
+  // the theme's app bar: the pink swatch's primary with a white title
+  await expect(page.locator('[data-route="/web"] header')).toHaveCSS('background-color', 'rgb(233, 30, 99)');
+  await expect(page.locator('[data-route="/web"] h1')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(page.locator('[data-route="/web"] h1')).toHaveCSS('text-align', 'center');
   await page.screenshot({ path: 'test-results/screens/web-page.png' });
 
   await clickAndHandle(page, frame.locator('#plain'));

@@ -1,4 +1,4 @@
-// The app bar of a plain page: a back arrow, the title centred, optional actions.
+// The theme's app bar of a plain page: a back arrow, the title centred, optional actions.
 
 import type { ReactNode } from 'react';
 import { nav } from '../../platform/nav';
