@@ -13,7 +13,8 @@ export const INITIAL_ROUTE = '/';
 /** Sets the route table and opens the initial route once. */
 export function startNavigator(navigator: Navigator = nav): void {
   navigator.setRoutes(Routes.routes);
-  if (navigator.entries.length === 0) navigator.offAll(INITIAL_ROUTE);
+  // the root page's promise settles only when it is replaced
+  if (navigator.entries.length === 0) navigator.offAll(INITIAL_ROUTE).catch(() => {});
 }
 
 export function App({ navigator = nav }: { navigator?: Navigator }) {
