@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator } from './nav';
 import { NavHost, useRouteArg } from './nav_host';
+import styles from './nav_host.module.css';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -22,6 +23,7 @@ function makeNav(): Navigator {
   n.setRoutes([
     { name: '/', page: () => ArgPage },
     { name: '/a', page: () => ArgPage },
+    { name: '/main', page: () => ArgPage, transition: 'none' },
   ]);
   void n.offAll('/', 'root');
   return n;
@@ -67,5 +69,16 @@ describe('NavHost', () => {
     act(() => void n.dialog(() => <Counter label="dialog" />, { name: 'd', barrierDismissible: dismissible }));
     fireEvent.click(document.querySelector('[data-dialog="d"]')!);
     expect(n.isDialogOpen()).toBe(open);
+  });
+
+  it('animates a page in unless its route has no transition', () => {
+    const n = makeNav();
+    render(<NavHost navigator={n} />);
+    act(() => void n.push('/a', 'a'));
+    act(() => void n.push('/main', 'm'));
+    const slides = (route: string) => document.querySelector(`[data-route="${route}"]`)!.classList.contains(styles.slide);
+    expect(styles.slide).toBeTruthy();
+    expect(slides('/a')).toBe(true);
+    expect(slides('/main')).toBe(false);
   });
 });
