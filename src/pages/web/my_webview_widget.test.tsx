@@ -72,11 +72,15 @@ describe('ZELVO channel', () => {
 
 describe('MyWebViewWidget', () => {
   it('loads only web addresses and hears only its own frame', async () => {
-    const { container, rerender } = render(<MyWebViewWidget url="tel:10086" />);
+    const refused = render(<MyWebViewWidget url="tel:10086" />);
+    expect(refused.container.querySelector('iframe')!.getAttribute('src')).toBe('about:blank');
+    refused.unmount();
+    const { container, rerender } = render(<MyWebViewWidget url={`${OWN}/rules`} />);
     const frame = container.querySelector('iframe')!;
-    expect(frame.getAttribute('src')).toBe('about:blank');
     expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
-    rerender(<MyWebViewWidget url={`${OWN}/rules`} />);
+    expect(frame.getAttribute('src')).toBe(`${OWN}/rules`);
+    // created once: a rebuild with another address does not navigate the page
+    rerender(<MyWebViewWidget url={`${OWN}/other`} />);
     expect(frame.getAttribute('src')).toBe(`${OWN}/rules`);
     // a message from another window (not this view's page) is ignored
     act(() => {

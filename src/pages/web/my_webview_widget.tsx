@@ -1,7 +1,7 @@
 // An embedded web view with the "ZELVO" script channel: the app's own pages
 // post a jump action as JSON text, and the app runs it like a tapped banner.
 
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { env } from '../../config/env';
 import { JumpModel } from '../../models/jump_model';
 import { ClickUtil } from '../../utils/click_util';
@@ -62,6 +62,8 @@ export function handleChannelMessage(origin: string, data: unknown, own: Set<str
 
 export function MyWebViewWidget({ url }: { url: string }) {
   const frame = useRef<HTMLIFrameElement>(null);
+  // the view is created once with its first address; it never navigates itself
+  const [initialUrl] = useState(url);
 
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
@@ -77,7 +79,7 @@ export function MyWebViewWidget({ url }: { url: string }) {
     <iframe
       ref={frame}
       className={styles.view}
-      src={isWebAddress(url) ? url : 'about:blank'}
+      src={isWebAddress(initialUrl) ? initialUrl : 'about:blank'}
       title="web"
       // Scripts and forms run; the page can neither navigate the app nor
       // open app-scheme, telephone or intent links.
