@@ -53,6 +53,8 @@ describe('ZELVO channel', () => {
     ['plain text', OWN, msg('not json')],
     ['a JSON list', OWN, msg('[{"open_type": 100}]')],
     ['no integer open_type', OWN, msg('{"open_type": "100"}')],
+    ['no open_type', OWN, msg('{"url": "https://m.kuvamo.test/a"}')],
+    ['a null open_type', OWN, msg('{"open_type": null}')],
     ['a real open_type', OWN, msg('{"open_type": 100.0}')],
     ['another channel', OWN, { channel: 'OTHER', message: '{"open_type": 100}' }],
     ['a non-text message', OWN, msg({ open_type: 100 })],
