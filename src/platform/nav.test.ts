@@ -108,6 +108,19 @@ describe('Navigator', () => {
     expect(names(n)).toEqual(['/']);
   });
 
+  it.each([
+    ['/a', ['/', '/a']],
+    ['/nowhere', ['/']],
+  ])('until the top is %s closes down to it, and stops at the last page', (target, stack) => {
+    const n = makeNav();
+    void n.offAll('/');
+    void n.push('/a');
+    void n.push('/b');
+    void n.dialog(() => null);
+    n.until((e) => e.kind === 'page' && e.path === target);
+    expect(names(n)).toEqual(stack);
+  });
+
   it('refuses an unknown route with a failed promise and opens nothing', async () => {
     const n = makeNav();
     void n.offAll('/');

@@ -283,9 +283,12 @@ export class Navigator {
     return true;
   }
 
-  /** Closes entries from the top until `predicate` holds for the top one. */
+  /** Closes entries from the top until `predicate` holds for the top one, or only the last page is left. */
   until(predicate: (e: NavEntry) => boolean): void {
-    while (this.top && !predicate(this.top)) this.back();
+    for (let top = this.top; top && !predicate(top); top = this.top) {
+      this.back();
+      if (this.top === top) return;
+    }
   }
 
   /** Sets a handler that may keep an entry open on a back request. */
