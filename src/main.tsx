@@ -25,4 +25,9 @@ async function main(): Promise<void> {
   );
 }
 
-main();
+main().catch((e: unknown) => {
+  // nothing could be shown: say so instead of leaving a blank screen
+  console.error('start-up failed', e);
+  const root = document.getElementById('root');
+  if (root) root.textContent = '应用启动失败，请重新打开应用';
+});
