@@ -63,7 +63,7 @@ export function ensureChromium() {
     console.log(`Installing ${packages.join(' ')} with apt...`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     run('apt-get', ['update', '-qq'], { env });
-    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], { env });
+    run('apt-get', ['install', '-y', '-qq', ...packages], { env });
     chromium = findChromium();
   }
   if (!chromium) {
