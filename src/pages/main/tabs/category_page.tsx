@@ -1,0 +1,4 @@
+import { placeholderPage } from '../../widgets/placeholder_page';
+
+// Tab of the main shell; replaced by the tab's own screen.
+export const CategoryPage = placeholderPage('CategoryPage');
