@@ -7,6 +7,7 @@ import { ApiClient } from '../../api/api_client';
 import { HdkApiClient } from '../../api/hdk_api_client';
 import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
+import { RequestGeneration } from '../../platform/request_generation';
 import type { DtkDetailModel } from '../../models/coupon_data_model';
 import type { ListItemModel } from '../../models/list_item_model';
 import { isTaobaoFamily, mergeSources, startFields, type CouponRecord, type DetailFields, type LoadedSources } from './goods_detail_merge';
@@ -16,8 +17,7 @@ export class GoodsDetailLoader {
   recommendList: ListItemModel[] = [];
   private base: DetailFields;
   private sources: LoadedSources = { coupon: [] };
-  private generation = 0;
-  private closed = false;
+  private readonly generation = new RequestGeneration();
 
   constructor(
     readonly item: ListItemModel,
@@ -29,10 +29,10 @@ export class GoodsDetailLoader {
 
   /** Starts the three loads without waiting for any of them. */
   load(): void {
-    const gen = ++this.generation;
+    const token = this.generation.next();
     this.base = this.fields;
     this.sources = { coupon: [] };
-    const live = () => !this.closed && gen === this.generation;
+    const live = () => this.generation.isCurrent(token);
     const item = this.item;
 
     Services.instance
@@ -56,14 +56,14 @@ export class GoodsDetailLoader {
       .catch(() => {});
   }
 
-  /** The page is shown again (a remount); replies are applied again. */
+  /** The page is shown (again): replies are applied from now on. */
   open(): void {
-    this.closed = false;
+    this.generation.revive();
   }
 
-  /** The page is gone: every later reply is dropped. */
+  /** The page is gone: every reply in flight is dropped. */
   close(): void {
-    this.closed = true;
+    this.generation.dispose();
   }
 
   /** Sets the coupon id the buy flow chose; later merges start from it. */

@@ -2,13 +2,14 @@
 // refreshable scroll view of the blocks, the fading app bar over it, the
 // footer at the bottom and the back-to-top button.
 
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../config/app_state';
 import { nav } from '../../platform/nav';
 import { useRouteArg } from '../../platform/nav_host';
 import { screenWidth, u } from '../../platform/screen';
 import { ItemGoodsGridWidget } from '../widgets/item_goods_grid_widget';
 import { BottomLoginTipWidget } from '../widgets/bottom_login_tip_widget';
+import { PagedList, ScrollOffset, useScrollOffset, type PagedListHandle } from '../widgets/paged_list';
 import {
   DetailStat,
   commandText,
@@ -20,7 +21,7 @@ import {
   shareToEarn,
   toggleFav,
 } from './goods_detail_actions';
-import { scrollToTop, useGoodsDetailPage } from './use_goods_detail_page';
+import { BACK_TOP_OFFSET, appBarOpacity, setStatusBar, useGoodsDetailPage } from './use_goods_detail_page';
 import { GoodsImageWidget } from './widgets/goods_image_widget';
 import { GoodsInfoWidget } from './widgets/goods_info_widget';
 import { GoodsDiscountsWidget } from './widgets/goods_discounts_widget';
@@ -32,18 +33,20 @@ import { showGoodsReportDialog } from './widgets/goods_report_dialog';
 import styles from './goods_detail_page.module.css';
 
 const GRID_RATIO = 0.61;
+/** The back-to-top button's usual distance from the bottom, before it is raised clear of the footer. */
+const BACK_TOP_MARGIN = 16;
 
 export function GoodsDetailPage() {
   const page = useGoodsDetailPage(useRouteArg());
   const { item, fields: f } = page;
   const login = useAppState()?.isLogin === true;
-  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<PagedListHandle>(null);
+  const [offset] = useState(() => new ScrollOffset());
+  const opacity = useScrollOffset(offset, appBarOpacity);
+  useEffect(() => setStatusBar(opacity), [opacity]);
 
   const goBack = () => nav.back();
   const goMore = () => showGoodsReportDialog(item);
-  const scrollTop = () => {
-    if (scroller.current) scrollToTop(scroller.current);
-  };
   const addFav = () => {
     recordTap(DetailStat.fav);
     toggleFav(item, page.isFav)
@@ -55,11 +58,14 @@ export function GoodsDetailPage() {
 
   return (
     <div className={styles.page} data-testid="goods-detail-page">
-      <div
+      <PagedList
+        ref={list}
         className={styles.scroller}
-        ref={scroller}
-        data-testid="goods-detail-scroller"
-        onScroll={(e) => page.onScroll(e.currentTarget.scrollTop)}
+        testId="goods-detail-scroller"
+        onRefresh={page.refresh}
+        backTopOffset={BACK_TOP_OFFSET}
+        backTopBottom={BACK_TOP_MARGIN + (login ? 50 : 86)}
+        scrollOffset={offset}
       >
         <GoodsImageWidget images={f.gallery} onBack={goBack} onFav={goFavList} onMore={goMore} />
         <GoodsInfoWidget
@@ -92,9 +98,9 @@ export function GoodsDetailPage() {
           </>
         )}
         <div className={styles.bottomSpace} />
-      </div>
+      </PagedList>
       <GoodsDetailAppBar
-        opacity={page.appBarOpacity}
+        opacity={opacity}
         onBack={goBack}
         onFav={() => {
           recordTap(DetailStat.appBarFav);
@@ -127,20 +133,6 @@ export function GoodsDetailPage() {
           }}
         />
       </div>
-      {page.showBackTop && (
-        <button
-          type="button"
-          className={styles.backTop}
-          style={{ bottom: `calc(16px + var(--u) * ${login ? 50 : 86})` }}
-          aria-label="回到顶部"
-          data-testid="goods-detail-back-top"
-          onClick={scrollTop}
-        >
-          <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
-            <path fill="currentColor" d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z" />
-          </svg>
-        </button>
-      )}
     </div>
   );
 }

@@ -12,7 +12,7 @@ import { Services } from '../../http/services';
 import type { LoginModel } from '../../models/user_model';
 import { Utils } from '../../utils/utils';
 import type { JsonMap } from '../../utils/json';
-import { ToastUtil } from '../../utils/toast_util';
+import { ToastUtil } from '../widgets/toast_util';
 import { LOADING_BARRIER, showLoadingSimpleDialog } from '../widgets/loading_simple_dialog';
 import { showMySimpleDialog } from '../widgets/my_simple_dialog';
 import { errorText } from './goods_detail_buy';

@@ -1,7 +1,7 @@
 // The goods detail page's state: the merged fields, the favourite flag and
 // the scroll-driven app bar opacity and back-to-top flag.
 
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { GoodsFavProvider } from '../../db/goods_fav_provider';
@@ -19,30 +19,6 @@ export function appBarOpacity(offset: number): number {
   return Math.min(1, Math.max(0, offset / APP_BAR_FADE));
 }
 
-/** Animates an element's scroll position to 0 in 200 ms with an ease curve. */
-export function scrollToTop(el: HTMLElement, ms = 200): void {
-  const from = el.scrollTop;
-  const start = performance.now();
-  // CSS "ease": cubic-bezier(0.25, 0.1, 0.25, 1), solved for x by bisection
-  const ease = (x: number) => {
-    let lo = 0;
-    let hi = 1;
-    const bez = (t: number, a: number, b: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
-    for (let i = 0; i < 20; i++) {
-      const mid = (lo + hi) / 2;
-      if (bez(mid, 0.25, 0.25) < x) lo = mid;
-      else hi = mid;
-    }
-    return bez((lo + hi) / 2, 0.1, 1);
-  };
-  const step = (now: number) => {
-    const x = Math.min(1, (now - start) / ms);
-    el.scrollTop = from * (1 - ease(x));
-    if (x < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
-
 /** The route argument as a goods record (a plain map is read as one). */
 export function goodsOf(arg: unknown): ListItemModel {
   if (arg instanceof ListItemModel) return arg;
@@ -53,7 +29,8 @@ export function goodsOf(arg: unknown): ListItemModel {
   }
 }
 
-function setStatusBar(opacity: number): void {
+/** On iOS the status bar turns dark on the opaque white app bar and light on the picture. */
+export function setStatusBar(opacity: number): void {
   if (Capacitor.getPlatform() !== 'ios') return;
   if (opacity === 1) StatusBar.setStyle({ style: Style.Light }).catch(() => {});
   else if (opacity === 0) StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
@@ -64,18 +41,11 @@ export function useGoodsDetailPage(arg: unknown) {
   const [loader] = useState(() => new GoodsDetailLoader(goodsOf(arg), rebuild));
   const item = loader.item;
   const [isFav, setIsFav] = useState(false);
-  const [showBackTop, setShowBackTop] = useState(false);
-  const [opacity, setOpacity] = useState(0);
-  const opacityRef = useRef(0);
-  const started = useRef(false);
 
   useEffect(() => {
     let live = true;
     loader.open();
-    if (!started.current) {
-      started.current = true;
-      loader.load();
-    }
+    loader.load();
     GoodsFavProvider.instance
       .isFav(item)
       .then((fav) => {
@@ -87,17 +57,6 @@ export function useGoodsDetailPage(arg: unknown) {
       loader.close();
     };
   }, [loader, item]);
-
-  /** The page's scroll offset changed. */
-  const onScroll = useCallback((offset: number) => {
-    setShowBackTop(offset >= BACK_TOP_OFFSET);
-    const o = appBarOpacity(offset);
-    if (o === opacityRef.current) return;
-    // the status bar turns dark on the opaque white bar (iOS: "Light" is dark text)
-    setStatusBar(o);
-    opacityRef.current = o;
-    setOpacity(o);
-  }, []);
 
   /** Pull-to-refresh: ends as soon as the loads are under way. */
   const refresh = useCallback(async () => {
@@ -130,9 +89,6 @@ export function useGoodsDetailPage(arg: unknown) {
     recommendList: loader.recommendList,
     isFav,
     setIsFav,
-    showBackTop,
-    appBarOpacity: opacity,
-    onScroll,
     refresh,
     buy,
   };
