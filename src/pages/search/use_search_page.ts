@@ -10,7 +10,7 @@ import { SearchHistoryProvider } from '../../db/search_history_provider';
 import { Services } from '../../http/services';
 import { JumpModel } from '../../models/jump_model';
 import type { SearchHistoryModel } from '../../models/store_models';
-import { ClickUtil } from '../../utils/click_util';
+import { ClickUtil } from '../../actions/click_util';
 import { Utils } from '../../utils/utils';
 import { showMySimpleDialog2 } from '../widgets/my_simple_dialog2';
 import { PDD_TAB, readSearchArg, resetGlobalFilter } from './search_rules';

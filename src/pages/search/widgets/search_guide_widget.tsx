@@ -6,7 +6,7 @@ import { StatProvider } from '../../../db/stat_provider';
 import { JumpModel } from '../../../models/jump_model';
 import type { SearchHistoryModel } from '../../../models/store_models';
 import { nav } from '../../../platform/nav';
-import { ClickUtil } from '../../../utils/click_util';
+import { ClickUtil } from '../../../actions/click_util';
 import {
   HOT_WORD_SEARCH,
   STAT_HISTORY_CLEAR,

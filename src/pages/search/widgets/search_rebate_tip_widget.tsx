@@ -2,7 +2,7 @@
 // opens the platform's rebate rules.
 
 import { JumpModel } from '../../../models/jump_model';
-import { ClickUtil } from '../../../utils/click_util';
+import { ClickUtil } from '../../../actions/click_util';
 import { rebateTip } from '../search_rules';
 import styles from './search_rebate_tip_widget.module.css';
 

@@ -9,7 +9,8 @@ import { StatProvider } from '../../../db/stat_provider';
 import { Services } from '../../../http/services';
 import { JumpModel } from '../../../models/jump_model';
 import { nav } from '../../../platform/nav';
-import { confirmPddAuth } from '../../../utils/click_util_handoff';
+import { ClickUtil } from '../../../actions/click_util';
+import { confirmPddAuth } from '../../../actions/click_util_handoff';
 import { showPddAuthDialog } from '../../widgets/pdd_auth_dialog';
 import {
   FOOTER_LOADING,
@@ -95,7 +96,7 @@ export function useSearchTab({ type, text, shown }: SearchTabOptions, scrollTop:
       if (platform === 'pdd' && !(await pddGate())) {
         if (!alive.current) return;
         later(PDD_DIALOG_DELAY_MS, () => {
-          if (latest.current.shown() && !pddAuthDialogOpen()) showPddAuthDialog().catch(() => {});
+          if (latest.current.shown() && !pddAuthDialogOpen()) showPddAuthDialog(() => ClickUtil.goLogin()).catch(() => {});
         });
         return;
       }
