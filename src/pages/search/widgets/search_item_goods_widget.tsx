@@ -5,7 +5,7 @@
 import type { CSSProperties } from 'react';
 import { JumpModel, type PageResultModel } from '../../../models/jump_model';
 import type { ListItemModel } from '../../../models/list_item_model';
-import { ClickUtil } from '../../../utils/click_util';
+import { ClickUtil } from '../../../actions/click_util';
 import { Utils } from '../../../utils/utils';
 import styles from './search_item_goods_widget.module.css';
 
