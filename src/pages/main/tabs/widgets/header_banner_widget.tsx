@@ -1,44 +1,18 @@
 // The banner block: one still picture, or a self-playing endless carousel
 // with page dots when there are two banners or more.
 
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { Carousel } from '../../../widgets/carousel';
 import { itemImage, runHeaderItem, type HeaderItem } from './header_item';
 import styles from './header_banner_widget.module.css';
 
-const AUTOPLAY_MS = 3000;
+export const BANNER_AUTOPLAY_MS = 3000;
+const DOTS = { current: '#9e9e9e', other: '#f5f5f5' };
 
-function BannerCarousel({ items }: { items: HeaderItem[] }) {
-  const [viewport, api] = useEmblaCarousel({ loop: true, duration: 25 }, [
-    Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false }),
-  ]);
-  const [current, setCurrent] = useState(0);
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => setCurrent(api.selectedScrollSnap());
-    api.on('select', onSelect);
-    return () => {
-      api.off('select', onSelect);
-    };
-  }, [api]);
+function Picture({ item }: { item: HeaderItem }) {
   return (
-    <>
-      <div className={styles.viewport} ref={viewport}>
-        <div className={styles.track}>
-          {items.map((item, i) => (
-            <div key={i} className={styles.slide} role="button" data-testid="banner-page" onClick={() => runHeaderItem(item)}>
-              <img className={styles.picture} src={itemImage(item)} alt="" draggable={false} />
-            </div>
-          ))}
-        </div>
-      </div>
-      <div className={styles.dots} data-testid="banner-dots" data-current={current}>
-        {items.map((_, i) => (
-          <span key={i} className={i === current ? `${styles.dot} ${styles.dotOn}` : styles.dot} />
-        ))}
-      </div>
-    </>
+    <div className={styles.page} role="button" data-testid="banner-page" onClick={() => runHeaderItem(item)}>
+      <img className={styles.picture} src={itemImage(item)} alt="" draggable={false} />
+    </div>
   );
 }
 
@@ -53,11 +27,17 @@ export function HeaderBannerWidget({ data, height = 128 }: HeaderBannerWidgetPro
   return (
     <div className={styles.block} style={{ height: `calc(var(--u) * ${height})` }} data-testid="header-banner">
       {data.length === 1 ? (
-        <div className={styles.still} role="button" data-testid="banner-page" onClick={() => runHeaderItem(data[0])}>
-          <img className={styles.picture} src={itemImage(data[0])} alt="" />
-        </div>
+        <Picture item={data[0]} />
       ) : (
-        <BannerCarousel items={data} />
+        <Carousel
+          items={data}
+          renderItem={(item) => <Picture item={item} />}
+          autoplayMs={BANNER_AUTOPLAY_MS}
+          dots
+          dotColors={DOTS}
+          className={styles.carousel}
+          dotsClassName={styles.dots}
+        />
       )}
     </div>
   );

@@ -115,7 +115,7 @@ describe('header block taps', () => {
 
   it('a banner of one item is a still picture whose tap runs it; an item without an integer open_type does nothing', async () => {
     const { rerender } = render(<HeaderBannerWidget data={[{ open_type: 40, image: '/b.svg' }]} />);
-    expect(screen.queryByTestId('banner-dots')).toBeNull();
+    expect(screen.queryByTestId('carousel-dots')).toBeNull();
     fireEvent.click(screen.getByTestId('banner-page'));
     await waitFor(() => expect(nav.currentRoute).toBe('/history'));
     nav.offAll('/');
@@ -129,7 +129,7 @@ describe('header block taps', () => {
   it('a banner of two items is a carousel with a dot per page; an empty banner renders nothing', () => {
     const { container, rerender } = render(<HeaderBannerWidget data={[{ open_type: 40, image: '/a.svg' }, { open_type: 42, image: '/b.svg' }]} />);
     expect(screen.getAllByTestId('banner-page')).toHaveLength(2);
-    expect(screen.getByTestId('banner-dots').children).toHaveLength(2);
+    expect(screen.getByTestId('carousel-dots').children).toHaveLength(2);
     rerender(<HeaderBannerWidget data={[]} />);
     expect(container).toBeEmptyDOMElement();
   });

@@ -2,7 +2,7 @@
 // tab a sub-category's list path asks for the 9.9-yuan variant.
 
 import { JumpModel } from '../../../../models/jump_model';
-import { ClickUtil } from '../../../../utils/click_util';
+import { ClickUtil } from '../../../../actions/click_util';
 import { Utils } from '../../../../utils/utils';
 import styles from './header_category_widget.module.css';
 

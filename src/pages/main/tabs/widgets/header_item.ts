@@ -2,7 +2,7 @@
 // time of the tap. An item whose action cannot be read does nothing.
 
 import { JumpModel } from '../../../../models/jump_model';
-import { ClickUtil } from '../../../../utils/click_util';
+import { ClickUtil } from '../../../../actions/click_util';
 import { isJsonMap, type JsonMap } from '../../../../utils/json';
 import { Utils } from '../../../../utils/utils';
 

@@ -79,6 +79,6 @@ describe('ListOrderWidget', () => {
     for (let i = 0; i < 3; i++) fireEvent.click(screen.getByText('价格'));
     expect(sent).toEqual([40, 45, 40]);
     expect(screen.getByText('价格').querySelector('img')).toHaveAttribute('src', 'images/icon_order_tab_up.png');
-    expect(screen.getByTestId('pinned-header')).toHaveStyle({ height: '40px' });
+    expect(screen.getByTestId('sticky-header').style.height).toBe('calc(var(--u) * 40)');
   });
 });

@@ -3,20 +3,16 @@
 // the owner's current state (the sort code of a sort bar).
 
 import type { ReactNode } from 'react';
-import styles from './persistent_header_builder.module.css';
+import { StickyHeader } from '../../../widgets/sticky_header';
 
 export interface PersistentHeaderBuilderProps {
-  /** Extents in logical pixels; every list gives the same value for both. */
+  /** Extents in design units; every list gives the same value for both. */
   minExtent: number;
   maxExtent: number;
   /** Builds the header for the current shrink offset (0: the header never shrinks). */
   builder: (shrinkOffset: number) => ReactNode;
 }
 
-export function PersistentHeaderBuilder({ minExtent, maxExtent, builder }: PersistentHeaderBuilderProps) {
-  return (
-    <div className={styles.pinned} style={{ height: `${maxExtent}px`, minHeight: `${minExtent}px` }} data-testid="pinned-header">
-      {builder(0)}
-    </div>
-  );
+export function PersistentHeaderBuilder({ maxExtent, builder }: PersistentHeaderBuilderProps) {
+  return <StickyHeader height={maxExtent}>{builder(0)}</StickyHeader>;
 }
