@@ -9,7 +9,7 @@ import { GoodsHistoryProvider } from '../../db/goods_history_provider';
 import { StatProvider } from '../../db/stat_provider';
 import { Services } from '../../http/services';
 import { JumpModel } from '../../models/jump_model';
-import { ClickUtil } from '../../utils/click_util';
+import { ClickUtil } from '../../actions/click_util';
 import { showMySimpleDialog } from '../widgets/my_simple_dialog';
 import { checkPopup } from './popup_check';
 

@@ -9,7 +9,7 @@ import { JumpModel } from '../../models/jump_model';
 import { ListItemModel } from '../../models/list_item_model';
 import { PopupModel } from '../../models/popup_model';
 import { readPushMessage, type PushMessage } from '../../models/push_message_model';
-import { ClickUtil } from '../../utils/click_util';
+import { ClickUtil } from '../../actions/click_util';
 import { asList, parseJson, type JsonValue } from '../../utils/json';
 import { Utils } from '../../utils/utils';
 import { showGoodsMessageDialog } from '../widgets/goods_message_dialog';
