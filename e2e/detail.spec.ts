@@ -150,7 +150,8 @@ test('"自购返" with Taobao installed hands the converted action to the Taobao
   expect(open?.pid).toBe('mm_1234567_2345678_34567890');
 
   const convert = (await (await request.get(`/__control/requests?path=${API}/detail/convert2`)).json()) as { body: Goods }[];
-  const body = convert.at(-1)!.body;
+  // other journeys convert on the same backend at the same time
+  const body = convert.map((r) => r.body).filter((b) => b.item_id === '652739481520').at(-1)!;
   expect(body).toMatchObject({ item_id: '652739481520', coupon_id: 'b3f1a8c0e2d94f6a' });
   expect(Number(body.coupon_amount)).toBe(40);
   await expect(page.locator('[data-dialog="LoadingSimpleDialog"]')).toHaveCount(0);
