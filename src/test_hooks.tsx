@@ -16,6 +16,7 @@ import { installPlatformFakes, platformTestHooks } from './platform/test_hooks';
 import { SnackbarUtil } from './pages/widgets/snackbar';
 import { Routes } from './config/routes';
 import { KitDemoPage } from './pages/widgets/kit_demo_page';
+import { applyLaunchPreset } from './pages/start/start_test_hooks';
 
 export const testHooks: Record<string, unknown> = {
   nav,
@@ -52,5 +53,6 @@ export function installTestHooks(): void {
   installPlatformFakes();
   // the list parts together on one page, for their e2e journey
   nav.setRoutes([...Routes.routes, { name: '/kit_demo', page: () => KitDemoPage }]);
+  applyLaunchPreset();
   (window as unknown as { __kuvamo: unknown }).__kuvamo = testHooks;
 }

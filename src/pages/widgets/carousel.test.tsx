@@ -63,6 +63,13 @@ describe('Carousel', () => {
     expect(screen.getByTestId('carousel-dots').children).toHaveLength(3);
   });
 
+  it('draws the dots in the given colours: the current one apart', async () => {
+    show({ dots: true, dotColors: { current: 'grey', other: 'white' } });
+    await act(async () => {});
+    const dots = [...screen.getByTestId('carousel-dots').children] as HTMLElement[];
+    expect(dots.map((d) => d.style.background)).toEqual(['grey', 'white', 'white']);
+  });
+
   it.each([
     [0, 3, '1 / 3'],
     [2, 3, '3 / 3'],

@@ -8,6 +8,7 @@
 //   counter        the "n / N" counter at the bottom right (default false)
 //   onPageChange   (index) after the shown slide changed, by autoplay or by a drag
 //   className      size and shape of the carousel's box; dotsClassName, counterClassName for their looks
+//   dotColors      colours of the current dot and of the others (leave out: white and half-white)
 // Moves take about 300 ms with an eased curve (Embla duration EMBLA_300MS).
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -27,6 +28,7 @@ export interface CarouselProps<T> {
   className?: string;
   dotsClassName?: string;
   counterClassName?: string;
+  dotColors?: { current: string; other: string };
 }
 
 /** The counter's text: 1-based number of the shown slide, " / ", the count. */
@@ -45,6 +47,7 @@ export function Carousel<T>({
   className,
   dotsClassName,
   counterClassName,
+  dotColors,
 }: CarouselProps<T>) {
   const plugins = useMemo(
     () => (autoplayMs && autoplayMs > 0 ? [Autoplay({ delay: autoplayMs, stopOnInteraction: false, stopOnFocusIn: false })] : []),
@@ -85,7 +88,11 @@ export function Carousel<T>({
       {dots && items.length > 1 && (
         <div className={`${styles.dots} ${dotsClassName ?? ''}`} data-testid="carousel-dots">
           {items.map((_, i) => (
-            <span key={i} className={`${styles.dot} ${i === shown ? styles.dotActive : ''}`} />
+            <span
+              key={i}
+              className={`${styles.dot} ${i === shown ? styles.dotActive : ''}`}
+              style={dotColors && { background: i === shown ? dotColors.current : dotColors.other }}
+            />
           ))}
         </div>
       )}
