@@ -3,6 +3,7 @@
 
 import { nav } from './platform/nav';
 import { Globals } from './config/globals';
+import { AppState } from './config/app_state';
 import { ToastUtil } from './pages/widgets/toast_util';
 import { dbTestHooks } from './db/test_hooks';
 import { httpTestHooks } from './http/test_hooks';
@@ -24,6 +25,8 @@ export const testHooks: Record<string, unknown> = {
   http: httpTestHooks,
   sdk: sdkTestHooks,
   globals: Globals,
+  /** The login-state controller, once the main shell has registered it. */
+  appState: () => AppState.find(),
   toast: ToastUtil,
   snackbar: SnackbarUtil,
   /** Connectivity and lifecycle fakes: kinds, resume, pause, incoming links. */
