@@ -15,7 +15,7 @@ const goods = (n: number) => ListItemModel.fromJson({ id: `g${n}`, item_id: `i${
 
 let state: AppState;
 
-async function store(n: number, into = GoodsHistoryProvider.instance): Promise<void> {
+async function store(n: number, into: { insert(item: ListItemModel): Promise<void> } = GoodsHistoryProvider.instance): Promise<void> {
   for (let i = 1; i <= n; i++) await into.insert(goods(i));
 }
 
