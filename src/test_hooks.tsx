@@ -13,6 +13,7 @@ import { viewTestHooks } from './pages/widgets/view_test_hooks';
 import { ClickUtil } from './actions/click_util';
 import { JumpModel } from './models/jump_model';
 import { applyLaunchPreset } from './pages/start/start_test_hooks';
+import { AppState } from './config/app_state';
 
 export const testHooks: Record<string, unknown> = {
   nav,
@@ -20,6 +21,8 @@ export const testHooks: Record<string, unknown> = {
   http: httpTestHooks,
   sdk: sdkTestHooks,
   globals: Globals,
+  /** The registered login-state controller (undefined before the main shell). */
+  appState: () => AppState.find(),
   toast: ToastUtil,
   /** The shared dialogs and views, opened from plain JSON data. */
   views: viewTestHooks,
