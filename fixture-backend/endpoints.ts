@@ -14,6 +14,7 @@ import { dtkAppKey, dtkAppSecret, hdkApiKey } from '../src/config/env';
 import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../src/utils/json';
 import { Utils } from '../src/utils/utils';
 import { loadData, publicFile } from './data/loader';
+import { convertCases } from './endpoints_detail';
 import { search } from './endpoints_search';
 
 export interface EndpointRequest {
@@ -470,7 +471,7 @@ export const endpoints: Record<string, EndpointHandler> = {
     if (Utils.getStr(req.body.report_text).trim() === '') return FAIL(2501, '请选择举报原因');
     return OK(undefined, messages(req.origin).report as string);
   },
-  [`${API}/detail/convert2`]: convert,
+  [`${API}/detail/convert2`]: convertCases(convert),
   [`${API}/detail/convert_click_url`]: (req) => OK({ url: clickUrl(Utils.getStr(req.body.item_id)) }),
   [`${API}/link/convert_pdd_channel`]: (req) => {
     const g = findGoods(req.body, req.origin);
