@@ -12,9 +12,17 @@ export function BackArrowIcon() {
   );
 }
 
-export function AppBar({ title, actions, onBack }: { title: ReactNode; actions?: ReactNode; onBack?: () => void }) {
+export interface AppBarProps {
+  title: ReactNode;
+  actions?: ReactNode;
+  onBack?: () => void;
+  /** A white bar with dark title and icons and a hairline shadow, instead of the theme's colour. */
+  white?: boolean;
+}
+
+export function AppBar({ title, actions, onBack, white = false }: AppBarProps) {
   return (
-    <header className={styles.bar}>
+    <header className={white ? `${styles.bar} ${styles.white}` : styles.bar}>
       <button type="button" className={styles.back} aria-label="返回" onClick={onBack ?? (() => nav.back())}>
         <BackArrowIcon />
       </button>

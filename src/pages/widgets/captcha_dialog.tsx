@@ -162,3 +162,10 @@ export function showCaptchaDialog({ barrierDismissible = true } = {}): Promise<C
     name: 'captcha',
   });
 }
+
+/** The dialog's answer when it holds a key and a typed code, both non-empty; otherwise undefined. */
+export function captchaOf(result: unknown): CaptchaResult | undefined {
+  if (typeof result !== 'object' || result === null) return undefined;
+  const { key, value } = result as Partial<Record<keyof CaptchaResult, unknown>>;
+  return typeof key === 'string' && key !== '' && typeof value === 'string' && value !== '' ? { key, value } : undefined;
+}
