@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Globals } from '../src/config/globals';
 import { Client } from '../src/http/client';
+import { installStatUploader } from '../src/http/services';
 import { StatProvider } from '../src/db/stat_provider';
 import { DBManager } from '../src/db/db_manager';
 import { useMemoryDatabase as freshMemoryDatabase } from '../src/db/memory_driver';
@@ -52,6 +53,7 @@ export function withTestBackend(): TestBackend {
   };
 
   beforeAll(async () => {
+    installStatUploader();
     server = await startFixtureServer();
   });
   afterAll(async () => {

@@ -5,7 +5,7 @@ import { NavHost, installSystemBack } from './platform/nav_host';
 import { nav, type Navigator } from './platform/nav';
 import { installScreenAdapter, useScreenScale } from './platform/screen';
 import { Routes } from './config/routes';
-import { ToastView } from './utils/toast_util';
+import { ToastView } from './pages/widgets/toast_util';
 
 export const APP_TITLE = 'Kuvamo';
 export const INITIAL_ROUTE = '/';

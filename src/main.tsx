@@ -6,8 +6,10 @@ import { settingsFile } from './platform/settings_file';
 import { installScreenAdapter } from './platform/screen';
 import { nav } from './platform/nav';
 import { Globals } from './config/globals';
+import { installStatUploader } from './http/services';
 
 async function main(): Promise<void> {
+  installStatUploader();
   // The settings are in memory before any view exists.
   await settingsFile.load();
   await Globals.init();

@@ -3,14 +3,14 @@
 
 import { nav } from './platform/nav';
 import { Globals } from './config/globals';
-import { ToastUtil } from './utils/toast_util';
+import { ToastUtil } from './pages/widgets/toast_util';
 import { dbTestHooks } from './db/test_hooks';
 import { httpTestHooks } from './http/test_hooks';
 import { sdkTestHooks } from './sdk/test_hooks';
 import { MyWebViewWidget } from './pages/web/my_webview_widget';
 import { AppConfig } from './models/config_model';
 import { viewTestHooks } from './pages/widgets/view_test_hooks';
-import { ClickUtil } from './utils/click_util';
+import { ClickUtil } from './actions/click_util';
 import { JumpModel } from './models/jump_model';
 
 export const testHooks: Record<string, unknown> = {

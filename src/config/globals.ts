@@ -410,8 +410,10 @@ function defaultUserAgent(): string {
   return (globalThis as { navigator?: { userAgent?: string } }).navigator?.userAgent ?? '';
 }
 
-// made at first use: the models and this module import each other
 let emptyConfig: AppConfig | undefined;
 
 /** The app's one settings holder. */
 export const Globals = new GlobalsHolder();
+
+// the picture helpers read the option of the configuration in force
+Utils.setJdImageOptionReader(() => Globals.cfg.jdImageOption);

@@ -2,10 +2,11 @@
 // sent to the backend in batches of at most 50. Uploads run one at a time;
 // a batch's rows are deleted by the ids that were sent, after the request
 // succeeded, so no row is sent twice by one run and none is deleted unsent.
+// The uploader (the backend gateway's stat call) is handed in at start-up;
+// until then the rows wait.
 
 import type { JumpModel } from '../models/jump_model';
 import { StatHistoryModel } from '../models/store_models';
-import { Services } from '../http/services';
 import { stringifyJson } from '../utils/json';
 import { Utils } from '../utils/utils';
 import { DBManager } from './db_manager';
@@ -17,6 +18,11 @@ export const UPLOAD_THRESHOLD = 20;
 export const BATCH_SIZE = 50;
 
 const TABLE = 'stat_history';
+
+/** Sends one batch of rows; a rejection keeps them queued. */
+export type StatUploader = (batch: StatHistoryModel[]) => Promise<unknown>;
+
+let uploader: StatUploader | undefined;
 
 interface Pending {
   force: boolean;
@@ -40,6 +46,11 @@ export class StatProvider {
   }
 
   private constructor() {}
+
+  /** Sets where batches go (the app hands in the backend's stat call at start-up). */
+  static setUploader(upload: StatUploader): void {
+    uploader = upload;
+  }
 
   private db(): Promise<SqlDriver> {
     return DBManager.instance.database();
@@ -104,6 +115,8 @@ export class StatProvider {
   }
 
   private async runUpload(force: boolean): Promise<void> {
+    const upload = uploader;
+    if (!upload) return;
     const db = await this.db();
     const rows = await db.query(`SELECT COUNT(*) AS n FROM ${TABLE} WHERE status = ?`, [0]);
     const waiting = Utils.getInt(rows[0]?.n);
@@ -118,7 +131,7 @@ export class StatProvider {
         ])
       ).map((r) => StatHistoryModel.fromJson(r));
       if (batch.length === 0) return;
-      await Services.instance.stat(batch);
+      await upload(batch);
       const ids = batch.map((r) => r.id);
       await db.run(`DELETE FROM ${TABLE} WHERE id IN (${ids.map(() => '?').join(', ')})`, ids);
       if (batch.length < BATCH_SIZE) return;

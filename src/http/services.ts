@@ -29,6 +29,7 @@ import {
   type JsonValue,
 } from '../utils/json';
 import { Utils } from '../utils/utils';
+import { StatProvider } from '../db/stat_provider';
 import { Client, type HttpClient, type HttpRequest, type HttpResult } from './client';
 import { BadResponseException } from './errors';
 import { recordUnreadableReply } from './stat_events';
@@ -61,6 +62,11 @@ export interface ConvertCoupon {
   zkFinalPrice?: number;
   couponId?: string;
   couponStartTime?: Date;
+}
+
+/** Hands the statistics queue its uploader: the gateway's stat call. Run once at start-up. */
+export function installStatUploader(): void {
+  StatProvider.setUploader((batch) => Services.instance.stat(batch));
 }
 
 export class Services {

@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { Globals } from '../config/globals';
 import { signKeyAndroid, signKeyIos } from '../config/env';
 import { Utils } from '../utils/utils';
-import { Real, isJsonInt, isJsonMap, own, stringifyJson, type JsonValue } from '../utils/json';
+import { Real, isJsonInt, isJsonMap, mapJsonText, own, stringifyJson, type JsonValue } from '../utils/json';
 import {
   BadResponseException,
   HttpError,
@@ -109,13 +109,6 @@ export function signBaseText(path: string, body: ReadonlyMap<string, JsonValue>,
   }
   items.push(key);
   return `${signPath(path)}?${items.join('&')}`;
-}
-
-/** JSON text of a body kept in a Map (its key order, integer-like keys included). */
-export function mapJsonText(body: ReadonlyMap<string, JsonValue>): string {
-  const parts: string[] = [];
-  for (const [k, v] of body) parts.push(`${JSON.stringify(k)}:${stringifyJson(v)}`);
-  return `{${parts.join(',')}}`;
 }
 
 function connectivityName(c: unknown): string {

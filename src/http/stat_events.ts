@@ -4,9 +4,8 @@
 
 import { JumpModel } from '../models/jump_model';
 import { StatProvider } from '../db/stat_provider';
-import { isJsonMap, stringifyJson, valueText, type JsonValue } from '../utils/json';
+import { isJsonMap, mapJsonText, stringifyJson, valueText, type JsonValue } from '../utils/json';
 import type { HttpResponse, RequestOptions } from './errors';
-import { mapJsonText } from './sign_interceptor';
 
 export const CREDENTIAL_KEYS: readonly string[] = ['top_access_token', 'top_auth_code', 'open_sid', 'token', 'auth_code'];
 

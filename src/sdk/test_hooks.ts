@@ -7,7 +7,7 @@
 
 import { AlibcBridge } from '../alibc/alibc_bridge';
 import { Kepler } from '../kepler/kepler';
-import { WxUtils, wxChannel } from '../utils/wx_utils';
+import { WxUtils, wxChannel } from './wx/wx_utils';
 import type { JsonMap } from '../utils/json';
 import { FakeChannel } from './fake_channel';
 import type { ChannelSeam } from './native_channel';

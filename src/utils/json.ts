@@ -73,6 +73,13 @@ export function stringifyJson(value: unknown): string {
   return losslessStringify(value, null, undefined, [realStringifier]) ?? 'null';
 }
 
+/** JSON text of a body kept in a Map (its key order, integer-like keys included). */
+export function mapJsonText(body: ReadonlyMap<string, JsonValue>): string {
+  const parts: string[] = [];
+  for (const [k, v] of body) parts.push(`${JSON.stringify(k)}:${stringifyJson(v)}`);
+  return `{${parts.join(',')}}`;
+}
+
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Real);
 }

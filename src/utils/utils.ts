@@ -3,8 +3,6 @@
 
 import { Real, isJsonMap, listText, mapText, realText } from './json';
 import { imageHostAlibaba, imageHostJd, imageHostTaobao } from '../config/env';
-import { Globals } from '../config/globals';
-import { nav } from '../platform/nav';
 
 /** An asset image and the size to show it at, in design units. */
 export interface AssetImage {
@@ -81,6 +79,9 @@ function parseIntText(text: string): number | undefined {
   return Number(big);
 }
 
+/** Reads the configured option for JD pictures; the settings install their reader (none: no option). */
+let jdImageOption: () => string = () => '';
+
 function truncReal(x: number): number | undefined {
   if (!Number.isFinite(x)) return undefined;
   const t = Math.trunc(x);
@@ -88,6 +89,11 @@ function truncReal(x: number): number | undefined {
 }
 
 export class Utils {
+  /** Where imageUrl reads the JD picture option from: the remote configuration. */
+  static setJdImageOptionReader(read: () => string): void {
+    jdImageOption = read;
+  }
+
   static getInt(value: unknown, def = 0): number {
     if (value === null || value === undefined) return def;
     if (typeof value === 'number') {
@@ -157,7 +163,7 @@ export class Utils {
   /** Adds "http:" to a scheme-relative address and the configured option to JD pictures. */
   static imageUrl(url: string): string {
     if (url.startsWith('//')) url = `http:${url}`;
-    const option = Globals.cfg.jdImageOption;
+    const option = jdImageOption();
     if (option === '' || url.includes(option)) return url;
     return Utils.isJDCdn(url) ? url + option : url;
   }
@@ -256,12 +262,5 @@ export class Utils {
   static hexToColor(text: string): number {
     const hex = text.length === 7 && /^[0-9a-fA-F]{6}$/.test(text.slice(1)) ? text.slice(1) : '999999';
     return (0xff000000 | parseInt(hex, 16)) >>> 0;
-  }
-
-  // --- dialogs ---
-
-  /** Closes the loading dialog: the top route once, when a dialog is open. */
-  static hideLoading(): void {
-    if (nav.isDialogOpen()) nav.back();
   }
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../models/config_model';
 import { Globals } from '../config/globals';
-import { nav } from '../platform/nav';
 import { Utils } from './utils';
 
 const JD_OPTION = '!q70.dpg.webp';
@@ -166,27 +165,5 @@ describe('hexToColor', () => {
     ['', 0xff999999],
   ])('%j gives %d', (text, argb) => {
     expect(Utils.hexToColor(text)).toBe(argb);
-  });
-});
-
-describe('hideLoading', () => {
-  beforeEach(() => {
-    nav.reset();
-    nav.setRoutes([{ name: '/', page: () => () => null }]);
-    nav.offAll('/');
-  });
-
-  it('closes an open dialog once', async () => {
-    const closed = nav.dialog(() => null, { name: 'loading' });
-    expect(nav.isDialogOpen()).toBe(true);
-    Utils.hideLoading();
-    await expect(closed).resolves.toBeUndefined();
-    expect(nav.isDialogOpen()).toBe(false);
-    expect(nav.currentRoute).toBe('/');
-  });
-
-  it('leaves the page alone when no dialog is open', () => {
-    Utils.hideLoading();
-    expect(nav.entries).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { env } from '../../config/env';
 import { JumpModel } from '../../models/jump_model';
-import { ClickUtil } from '../../utils/click_util';
+import { ClickUtil } from '../../actions/click_util';
 import { isJsonMap, parseJson } from '../../utils/json';
 import styles from './my_webview_widget.module.css';
 

@@ -1,7 +1,7 @@
 // The floating bar that invites a logged-out user to log in. The screens
 // that hold it decide when it shows.
 
-import { ClickUtil } from '../../utils/click_util';
+import { ClickUtil } from '../../actions/click_util';
 import styles from './bottom_login_tip_widget.module.css';
 
 export function BottomLoginTipWidget() {

@@ -4,7 +4,7 @@ import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { CAPTCHA_PATH, Services } from '../../http/services';
 import { nav } from '../../platform/nav';
 import { stringifyJson } from '../../utils/json';
-import { ToastUtil } from '../../utils/toast_util';
+import { ToastUtil } from './toast_util';
 import { captchaImageSrc, showCaptchaDialog, type CaptchaResult } from './captcha_dialog';
 import { freshNav, renderInApp, stackNames } from './widget_test_kit';
 

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Services } from '../../http/services';
 import { nav } from '../../platform/nav';
-import { ToastUtil } from '../../utils/toast_util';
+import { ToastUtil } from './toast_util';
 import { CircularSpinner } from './spinner';
 import styles from './captcha_dialog.module.css';
 

@@ -6,7 +6,7 @@ import { JumpModel } from '../../models/jump_model';
 import type { OrderListItem } from '../../models/order_model';
 import { vipUnpaidOrdersUrl } from '../../config/env';
 import { nav } from '../../platform/nav';
-import { ClickUtil } from '../../utils/click_util';
+import { ClickUtil } from '../../actions/click_util';
 import { Utils } from '../../utils/utils';
 import styles from './message_dialogs.module.css';
 

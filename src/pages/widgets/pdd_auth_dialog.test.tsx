@@ -7,8 +7,9 @@ import { Globals } from '../../config/globals';
 import { nav } from '../../platform/nav';
 import { FakeChannel } from '../../sdk/fake_channel';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
-import { closeTop, eventCodes, flush, freshApp, stack, track, until } from '../../utils/click_util_test_kit';
-import { ToastUtil } from '../../utils/toast_util';
+import { ClickUtil } from '../../actions/click_util';
+import { closeTop, eventCodes, flush, freshApp, stack, track, until } from '../../actions/click_util_test_kit';
+import { ToastUtil } from './toast_util';
 import { showPddAuthDialog } from './pdd_auth_dialog';
 import { PddAuthErrorWidget } from './pdd_auth_error_widget';
 
@@ -37,7 +38,7 @@ beforeEach(() => {
 });
 
 async function tapGoAuthorise(): Promise<void> {
-  track(showPddAuthDialog());
+  track(showPddAuthDialog(ClickUtil.goLogin));
   await flush();
   expect(screen.getByText('请完成拼多多授权')).toBeInTheDocument();
   click('去授权');
@@ -102,7 +103,7 @@ describe('PddAuthDialog', () => {
     ['a tap outside', () => fireEvent.click(document.querySelector('[data-dialog="PddAuthDialog"]')!)],
     ['the back action', () => act(() => void nav.systemBack())],
   ])('%s closes it without a result and starts nothing', async (_what, close) => {
-    const closed = track(showPddAuthDialog());
+    const closed = track(showPddAuthDialog(ClickUtil.goLogin));
     await flush();
     close();
     await flush();

@@ -1,14 +1,15 @@
 // The Pinduoduo authorisation: a dialog that sends the user to bind the
 // Pinduoduo account, and the start of that binding, which the inline view
-// (pdd_auth_error_widget) shares.
+// (pdd_auth_error_widget) shares. The login runs through the function the
+// opener hands in (the dispatcher's login action).
 
 import { Globals } from '../../config/globals';
 import { BadResponseException } from '../../http/errors';
+import type { PageResultModel } from '../../models/jump_model';
 import { Services } from '../../http/services';
 import { nav, type DialogOptions } from '../../platform/nav';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
-import { ClickUtil } from '../../utils/click_util';
-import { ToastUtil } from '../../utils/toast_util';
+import { ToastUtil } from './toast_util';
 import { showLoadingSimpleDialog } from './loading_simple_dialog';
 import styles from './open_app_dialog.module.css';
 
@@ -26,10 +27,10 @@ function failureText(e: unknown): string {
  * Logs the user in if needed, fetches the authorisation link and hands it to
  * the Pinduoduo app. Never fails: every failure ends in a toast.
  */
-export async function startPddAuth(): Promise<void> {
+export async function startPddAuth(login: () => Promise<PageResultModel>): Promise<void> {
   if (!Globals.isLogin) {
-    const login = await ClickUtil.itemClickWithType(1).catch(() => undefined);
-    if (login?.code !== 0) return;
+    const result = await login().catch(() => undefined);
+    if (result?.code !== 0) return;
   }
   if (Globals.pddAuth === 1) return;
   const loading = showLoadingSimpleDialog();
@@ -55,7 +56,7 @@ export function PddAuthIcons() {
   );
 }
 
-export function PddAuthDialog({ close }: { close: (result?: unknown) => void }) {
+export function PddAuthDialog({ close, login }: { close: (result?: unknown) => void; login: () => Promise<PageResultModel> }) {
   return (
     <div className={styles.wrap}>
       <div className={styles.card}>
@@ -68,7 +69,7 @@ export function PddAuthDialog({ close }: { close: (result?: unknown) => void }) 
           onClick={() => {
             Globals.pddAuthStarted = true;
             close();
-            void startPddAuth();
+            void startPddAuth(login);
           }}
         >
           去授权
@@ -82,8 +83,8 @@ export function PddAuthDialog({ close }: { close: (result?: unknown) => void }) 
 }
 
 /** Shows the dialog; completes when it is closed (it never has a result). */
-export function showPddAuthDialog(options: DialogOptions = {}): Promise<void> {
+export function showPddAuthDialog(login: () => Promise<PageResultModel>, options: DialogOptions = {}): Promise<void> {
   return nav
-    .dialog((close) => <PddAuthDialog close={close} />, { name: 'PddAuthDialog', ...options })
+    .dialog((close) => <PddAuthDialog close={close} login={login} />, { name: 'PddAuthDialog', ...options })
     .then(() => undefined);
 }

@@ -4,8 +4,9 @@
 
 import { useState } from 'react';
 import { Globals } from '../../config/globals';
-import { confirmPddAuth } from '../../utils/click_util_handoff';
-import { ToastUtil } from '../../utils/toast_util';
+import { ClickUtil } from '../../actions/click_util';
+import { confirmPddAuth } from '../../actions/click_util_handoff';
+import { ToastUtil } from './toast_util';
 import { PDD_AUTH_TEXT, PDD_AUTH_TITLE, PddAuthIcons, startPddAuth } from './pdd_auth_dialog';
 import dialogStyles from './open_app_dialog.module.css';
 import styles from './pdd_auth_error_widget.module.css';
@@ -18,7 +19,7 @@ export function PddAuthErrorWidget({ onAuthorized }: { onAuthorized: () => void 
     if (!Globals.pddAuthStarted) {
       Globals.pddAuthStarted = true;
       setStarted(true);
-      await startPddAuth();
+      await startPddAuth(ClickUtil.goLogin);
       return;
     }
     if (await confirmPddAuth()) {

@@ -4,7 +4,7 @@ import { JumpModel } from '../../models/jump_model';
 import type { PopupModel } from '../../models/popup_model';
 import { StatProvider } from '../../db/stat_provider';
 import { nav } from '../../platform/nav';
-import { ClickUtil } from '../../utils/click_util';
+import { ClickUtil } from '../../actions/click_util';
 import { Utils } from '../../utils/utils';
 import styles from './message_dialogs.module.css';
 

@@ -1,6 +1,6 @@
 // Server failure: a link to the customer service and a reload button.
 
-import { ClickUtil } from '../../utils/click_util';
+import { ClickUtil } from '../../actions/click_util';
 import styles from './status_views.module.css';
 
 /** Action code of the customer-service page. */

@@ -5,7 +5,7 @@
 import type { CSSProperties } from 'react';
 import { JumpModel, type PageResultModel } from '../../../models/jump_model';
 import type { ListItemModel } from '../../../models/list_item_model';
-import { ClickUtil } from '../../../utils/click_util';
+import { ClickUtil } from '../../../actions/click_util';
 import { Utils } from '../../../utils/utils';
 import styles from './search_item_goods_widget.module.css';
 
@@ -73,9 +73,11 @@ export interface SearchItemGoodsWidgetProps {
   flushTop?: boolean;
   /** Replaces the goods-row tap (the single goods of the goods message dialog). */
   onTap?: () => void;
+  /** The goods card of the goods lists: a larger title without the platform icon, larger tags. */
+  card?: boolean;
 }
 
-export function SearchItemGoodsWidget({ item, small = false, flushTop = false, onTap }: SearchItemGoodsWidgetProps) {
+export function SearchItemGoodsWidget({ item, small = false, flushTop = false, onTap, card = false }: SearchItemGoodsWidgetProps) {
   const showCoupon = item.couponAmount > 0;
   const showRebate = item.rebate !== '';
   const tip = item.tips.length > 0 ? item.tips[0].text : undefined;
@@ -84,10 +86,10 @@ export function SearchItemGoodsWidget({ item, small = false, flushTop = false, o
   const scale = { '--s': small ? 0.92 : 1 } as CSSProperties;
   return (
     <div
-      className={flushTop ? `${styles.row} ${styles.flushTop}` : styles.row}
+      className={[styles.row, flushTop ? styles.flushTop : '', card ? styles.goodsCard : ''].join(' ')}
       style={scale}
       role="button"
-      data-testid="goods-row"
+      data-testid={card ? 'goods-card' : 'goods-row'}
       onClick={() => {
         if (onTap) onTap();
         else goodsItemTap(item).catch(() => {});
@@ -97,7 +99,7 @@ export function SearchItemGoodsWidget({ item, small = false, flushTop = false, o
         <img className={styles.image} src={Utils.imageSize(item.image) || undefined} alt="" loading="lazy" />
         <div className={styles.column}>
           <div className={styles.title}>
-            <TitleIcon shopType={item.shopType} />
+            {!card && <TitleIcon shopType={item.shopType} />}
             {item.title}
           </div>
           {hasTags && (

@@ -13,9 +13,12 @@ import { ListItemModel } from '../models/list_item_model';
 import { showQrcodeDialog } from '../pages/setting/qrcode_dialog';
 import { nav } from '../platform/nav';
 import { handOff, checkPddAuth, goAppMarket, isClickUrl, NOT_HANDLED } from './click_util_handoff';
-import { parseJson, type JsonMap } from './json';
-import { ToastUtil } from './toast_util';
-import { Utils } from './utils';
+import { mapOf, noResult, pageResultOf } from './page_result';
+import { parseJson } from '../utils/json';
+import { ToastUtil } from '../pages/widgets/toast_util';
+import { Utils } from '../utils/utils';
+
+export { pageResultOf };
 
 export const LOGIN_REFUSED_CODE = 886;
 export const LOGIN_REFUSED_MSG = '请登录后再操作';
@@ -23,34 +26,6 @@ export const LOGIN_REFUSED_MSG = '请登录后再操作';
 export interface ClickOptions {
   /** The value the caller passes beside the jump (goods, order, page map). */
   data?: unknown;
-}
-
-/** A page's closing value as a map with text keys, or undefined when it is none. */
-function mapOf(value: unknown): JsonMap | undefined {
-  if (value instanceof Map) {
-    const m: JsonMap = {};
-    for (const [k, v] of value) m[String(k)] = v;
-    return m;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const proto: unknown = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) return undefined;
-  return { ...(value as JsonMap) };
-}
-
-/** The call's answer for a page's closing value. */
-export function pageResultOf(value: unknown): PageResultModel {
-  const m = mapOf(value);
-  if (!m) return noResult();
-  try {
-    return PageResultModel.fromJson(m);
-  } catch {
-    return noResult();
-  }
-}
-
-function noResult(): PageResultModel {
-  return new PageResultModel(-1, '');
 }
 
 /** Opens a route and waits for the page to close; its closing value becomes the answer. */
@@ -216,7 +191,7 @@ async function run(jump: JumpModel, data: unknown): Promise<PageResultModel> {
   }
   const result = await inApp(jump, data);
   if (result !== NOT_HANDLED) return result;
-  const handed = await handOff(jump);
+  const handed = await handOff(jump, ClickUtil.itemClick);
   return handed === NOT_HANDLED ? noResult() : handed;
 }
 
@@ -243,7 +218,7 @@ export class ClickUtil {
 
   /** True when the user may open Pinduoduo links; otherwise shows the authorisation dialog. */
   static checkPddAuth(): Promise<boolean> {
-    return checkPddAuth();
+    return checkPddAuth(ClickUtil.itemClick);
   }
 
   /** Taobao's promotion landing and click links. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { wxAppId, wxUniversalLink } from '../config/env';
-import { FakeChannel } from '../sdk/fake_channel';
+import { wxAppId, wxUniversalLink } from '../../config/env';
+import { FakeChannel } from '../fake_channel';
 import { bytesBase64, WxArgumentError, WxScene, WxUtils } from './wx_utils';
 
 let fake: FakeChannel;

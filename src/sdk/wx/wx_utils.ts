@@ -4,10 +4,10 @@
 // way) and is sent only when the registration answered true.
 
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
-import { wxAppId, wxUniversalLink } from '../config/env';
-import { ChannelSeam, pluginChannel, type ChannelPlugin, type NativeChannel } from '../sdk/native_channel';
-import { asMap, own, type JsonMap } from './json';
-import { Utils } from './utils';
+import { wxAppId, wxUniversalLink } from '../../config/env';
+import { ChannelSeam, pluginChannel, type ChannelPlugin, type NativeChannel } from '../native_channel';
+import { asMap, own, type JsonMap } from '../../utils/json';
+import { Utils } from '../../utils/utils';
 
 /** Where a share goes: a chat or the moments timeline. */
 export const WxScene = { session: 'session', timeline: 'timeline' } as const;

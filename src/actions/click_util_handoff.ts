@@ -1,6 +1,7 @@
 // The dispatcher's actions that leave the app: shopping-app hand-offs,
 // WeChat, the store page and the update check. They run inside the frame of
-// ClickUtil.itemClick (record, login gate, result).
+// ClickUtil.itemClick (record, login gate, result), which hands itself in
+// for the jumps these actions start.
 
 import { Capacitor } from '@capacitor/core';
 import { NativeMarket } from '@capacitor-community/native-market';
@@ -18,16 +19,15 @@ import { showOpenAppDialog } from '../pages/widgets/open_app_dialog';
 import { showPddAuthDialog } from '../pages/widgets/pdd_auth_dialog';
 import { nav } from '../platform/nav';
 import { PddBridge } from '../sdk/pdd/pdd_bridge';
-import { ClickUtil, pageResultOf } from './click_util';
-import { ToastUtil } from './toast_util';
-import { WxUtils } from './wx_utils';
+import { noResult, pageResultOf } from './page_result';
+import { ToastUtil } from '../pages/widgets/toast_util';
+import { WxUtils } from '../sdk/wx/wx_utils';
 
 /** Marks an action code that this table does not know. */
 export const NOT_HANDLED = Symbol('not handled');
 
-function noResult(): PageResultModel {
-  return new PageResultModel(-1, '');
-}
+/** Runs a jump as a call of the dispatcher (ClickUtil.itemClick). */
+export type Dispatch = (jump: JumpModel) => Promise<PageResultModel>;
 
 /** Starts a bridge call without waiting; its outcome never reaches the jump. */
 function start(op: () => Promise<unknown>): void {
@@ -71,11 +71,11 @@ export async function confirmPddAuth(): Promise<boolean> {
   return true;
 }
 
-export async function checkPddAuth(): Promise<boolean> {
+export async function checkPddAuth(click: Dispatch): Promise<boolean> {
   if (Globals.pddAuth === 1) return true;
   if (Globals.pddAuthStarted && (await confirmPddAuth())) return true;
   Globals.pddAuthStarted = false;
-  await showPddAuthDialog();
+  await showPddAuthDialog(() => click(JumpModel.fromJson({ open_type: 1 })));
   return false;
 }
 
@@ -98,10 +98,10 @@ async function taobaoInstalled(): Promise<boolean> {
 }
 
 /** A jump to the goods web page, run as a call of its own and not awaited. */
-function openGoodsWeb(url: string, title?: string): void {
+function openGoodsWeb(click: Dispatch, url: string, title?: string): void {
   const m: Record<string, unknown> = { open_type: 67, url };
   if (title !== undefined) m.title = title;
-  ClickUtil.itemClick(JumpModel.fromJson(m)).catch(() => {});
+  click(JumpModel.fromJson(m)).catch(() => {});
 }
 
 function taobaoNotice(message: string, onConfirm: () => void): void {
@@ -112,7 +112,7 @@ function openJd(jump: JumpModel): void {
   start(() => Kepler.openJDByUrl(jump.url, String(jump.convert)));
 }
 
-async function vipSteps(jump: JumpModel): Promise<void> {
+async function vipSteps(click: Dispatch, jump: JumpModel): Promise<void> {
   if (!jump.url.startsWith('http')) {
     start(() => PddBridge.openVipUrl(jump.url));
     return;
@@ -128,12 +128,12 @@ async function vipSteps(jump: JumpModel): Promise<void> {
       start(() => WxUtils.instance.openMiniProgram(v.vipWxUser, v.vipWxUrl));
     } else if (v.longUrl !== '') {
       opened = true;
-      openGoodsWeb(v.longUrl);
+      openGoodsWeb(click, v.longUrl);
     }
   } catch {
     // a failed conversion or check falls back to the jump's own link
   }
-  if (!opened) openGoodsWeb(jump.url);
+  if (!opened) openGoodsWeb(click, jump.url);
 }
 
 async function checkUpdate(): Promise<void> {
@@ -153,7 +153,7 @@ async function checkUpdate(): Promise<void> {
   }
 }
 
-export async function handOff(jump: JumpModel): Promise<PageResultModel | typeof NOT_HANDLED> {
+export async function handOff(jump: JumpModel, click: Dispatch): Promise<PageResultModel | typeof NOT_HANDLED> {
   switch (jump.openType) {
     case 1001:
       if (!Globals.isLogin) return pageResultOf(await nav.push('/login'));
@@ -205,11 +205,11 @@ export async function handOff(jump: JumpModel): Promise<PageResultModel | typeof
       start(() => Kepler.openOrderList());
       return noResult();
     case 3333:
-      if (!(await checkPddAuth()) || !(await pddGate())) return noResult();
+      if (!(await checkPddAuth(click)) || !(await pddGate())) return noResult();
       start(() => PddBridge.openPddUrl(jump.url));
       return noResult();
     case 3335: {
-      if (!(await checkPddAuth()) || !(await pddGate())) return noResult();
+      if (!(await checkPddAuth(click)) || !(await pddGate())) return noResult();
       const p = await Services.instance.convertPddChannel(jump);
       if (await PddBridge.isPdd()) {
         const link = p.schemaUrl !== '' ? p.schemaUrl : p.url;
@@ -217,12 +217,12 @@ export async function handOff(jump: JumpModel): Promise<PageResultModel | typeof
       } else if ((await PddBridge.isWeixin()) && p.wxUser !== '') {
         start(() => WxUtils.instance.openMiniProgram(p.wxUser, p.wxUrl));
       } else {
-        openGoodsWeb(p.url, jump.title);
+        openGoodsWeb(click, p.url, jump.title);
       }
       return noResult();
     }
     case 4445:
-      if (await vipGate()) await vipSteps(jump);
+      if (await vipGate()) await vipSteps(click, jump);
       return noResult();
     case 5555:
       return noResult();

@@ -8,7 +8,7 @@ import { Routes } from '../config/routes';
 import { placeholderPage } from '../pages/widgets/placeholder_page';
 import { nav, type NavEntry, type RouteDef } from '../platform/nav';
 import { NavHost } from '../platform/nav_host';
-import { ToastView } from './toast_util';
+import { ToastView } from '../pages/widgets/toast_util';
 
 const WebStandIn = placeholderPage('WebPage');
 

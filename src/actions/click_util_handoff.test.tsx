@@ -12,11 +12,11 @@ import { nav } from '../platform/nav';
 import { settingsFile } from '../platform/settings_file';
 import { FakeChannel } from '../sdk/fake_channel';
 import { PddBridge } from '../sdk/pdd/pdd_bridge';
-import type { JsonMap } from './json';
+import type { JsonMap } from '../utils/json';
 import { ClickUtil } from './click_util';
 import { closeTop, eventCodes, flush, freshApp, stack, top, track, until } from './click_util_test_kit';
-import { ToastUtil } from './toast_util';
-import { wxChannel } from './wx_utils';
+import { ToastUtil } from '../pages/widgets/toast_util';
+import { wxChannel } from '../sdk/wx/wx_utils';
 
 // the store-page plugin is the edge we do not own: a fake that records the calls
 const storeCalls = vi.hoisted(() => [] as unknown[]);
