@@ -6,8 +6,8 @@ import { BadResponseException, InternalServerErrorException, NoInternetConnectio
 import { Services } from '../../http/services';
 import { OrderListItem } from '../../models/order_model';
 import { nav } from '../../platform/nav';
-import { eventCodes, stack } from '../../utils/click_util_test_kit';
-import { ToastUtil } from '../../utils/toast_util';
+import { eventCodes, stack } from '../../actions/click_util_test_kit';
+import { ToastUtil } from '../widgets/toast_util';
 import { failureView } from '../widgets/load_failure_view';
 import { answerCaptcha, dialogs, loggedInApp, openRoute } from '../widgets/screen_test_kit';
 import { OrderListItemWidget2 } from './order_list_item_widget2';

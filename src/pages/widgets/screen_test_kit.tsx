@@ -8,7 +8,7 @@ import { loadData } from '../../../fixture-backend/data/loader';
 import { AppState } from '../../config/app_state';
 import { Globals } from '../../config/globals';
 import { nav } from '../../platform/nav';
-import { freshApp } from '../../utils/click_util_test_kit';
+import { freshApp } from '../../actions/click_util_test_kit';
 
 /** The page stack with "/" only, a logged-in user `uid`. */
 export function loggedInApp(uid: number): void {

@@ -5,13 +5,13 @@
 import { useRef, useState } from 'react';
 import { Services } from '../../http/services';
 import { usePageEntry, useRouteArg } from '../../platform/nav_host';
-import { ToastUtil } from '../../utils/toast_util';
+import { ToastUtil } from '../widgets/toast_util';
 import { AppBar } from '../widgets/app_bar';
 import { captchaOf, showCaptchaDialog } from '../widgets/captcha_dialog';
 import { failureText } from '../widgets/failure_text';
 import { showNotice } from '../widgets/my_simple_dialog';
 import { showMyTipDialog } from '../widgets/my_tip_dialog';
-import { recordEvent } from '../widgets/stat_event';
+import { recordEvent } from '../main/tabs/widgets/stat_event';
 import { useOneAtATime } from '../widgets/use_one_at_a_time';
 import { BigButtonWidget } from './big_button_widget';
 import { bindEntryError } from './withdraw_rules';

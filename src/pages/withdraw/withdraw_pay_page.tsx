@@ -2,13 +2,14 @@
 // payout to the bound Alipay account, behind a captcha. One request at a time;
 // the amount is tested against the balance in cents.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
 import type { WithdrawAmount } from '../../models/order_model';
 import { usePageEntry, useRouteArg } from '../../platform/nav_host';
+import { useRequestGeneration } from '../../platform/request_generation';
 import { isJsonMap } from '../../utils/json';
-import { ToastUtil } from '../../utils/toast_util';
+import { ToastUtil } from '../widgets/toast_util';
 import { Utils } from '../../utils/utils';
 import { MyWebViewWidget } from '../web/my_webview_widget';
 import { AppBar } from '../widgets/app_bar';
@@ -18,7 +19,7 @@ import { LoadFailureView, failureView, type FailureView } from '../widgets/load_
 import { showNotice } from '../widgets/my_simple_dialog';
 import { showMyTipDialog } from '../widgets/my_tip_dialog';
 import { CircularSpinner } from '../widgets/spinner';
-import { recordEvent } from '../widgets/stat_event';
+import { recordEvent } from '../main/tabs/widgets/stat_event';
 import { useOneAtATime } from '../widgets/use_one_at_a_time';
 import { BigButtonWidget } from './big_button_widget';
 import { amountCovered, balanceText } from './withdraw_rules';
@@ -37,22 +38,22 @@ export function WithdrawPayPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [load, setLoad] = useState<Load>('loading');
   const { busy, run, alive } = useOneAtATime();
-  const generation = useRef(0);
+  const gen = useRequestGeneration();
 
   const loadInfo = useCallback(async () => {
-    const mine = ++generation.current;
+    const token = gen.next();
     setLoad('loading');
     try {
       const info = await Services.instance.withdrawInfo();
-      if (!alive() || mine !== generation.current) return;
+      if (!gen.isCurrent(token)) return;
       setAccount(info.alipay);
       setBalance(info.amount);
       setAmounts([...info.amounts]);
       setLoad('loaded');
     } catch (e) {
-      if (alive() && mine === generation.current) setLoad(failureView(e));
+      if (gen.isCurrent(token)) setLoad(failureView(e));
     }
-  }, [alive]);
+  }, [gen]);
 
   useEffect(() => {
     void loadInfo();
