@@ -15,6 +15,8 @@ import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../src/u
 import { Utils } from '../src/utils/utils';
 import { loadData, publicFile } from './data/loader';
 import { bindAlipay, resetWithdrawState, withdrawAccount } from './endpoints_withdraw';
+import { convertCases } from './endpoints_detail';
+import { search } from './endpoints_search';
 
 export interface EndpointRequest {
   /** The request path without query, e.g. "/api/goods/detail". */
@@ -151,31 +153,6 @@ function goodsList(req: EndpointRequest): EndpointReply {
   const header = cid === '0' && !nine ? (lists.header as JsonValue[]) : [];
   const size = Utils.getInt(lists.page_size);
   return OK(goodsPage(sorted(list, Utils.getInt(req.body.order)), page, size, `gl${cid}`, header));
-}
-
-function search(req: EndpointRequest): EndpointReply {
-  const b = req.body;
-  const platform = Utils.getStr(b.search_type) || 'taobao';
-  const words = Utils.getStr(b.content).trim().split(/\s+/).filter((w) => w !== '');
-  const start = Utils.getInt(b.price_start);
-  const end = Utils.getInt(b.price_end);
-  const page = Utils.getInt(b.page, 1);
-  const list = [...goodsById(req.origin).values()].filter((g) => {
-    const type = Utils.getInt(g.shop_type);
-    if (Utils.getStr(g.id).startsWith('5')) return false;
-    if (platformOf(type) !== platform) return false;
-    if (b.is_coupon === true && Utils.getInt(g.coupon_amount) <= 0) return false;
-    if (b.is_tamll === true && type !== 1) return false;
-    if (b.is_jd === true && type !== 100) return false;
-    if (start > 0 && price(g) < start) return false;
-    if (end > 0 && price(g) > end) return false;
-    const title = Utils.getStr(g.title);
-    return words.every((w) => title.includes(w) || Utils.getStr(g.shop_name).includes(w));
-  });
-  if (list.length === 0) return FAIL(2000, '没有找到相关商品');
-  const size = Utils.getInt(loadData('lists', req.origin).page_size);
-  if ((page - 1) * size >= list.length) return FAIL(2004, '没有更多商品了');
-  return OK(goodsPage(sorted(list, Utils.getInt(b.order_value)), page, size, `s-${platform}`));
 }
 
 function mallMain(req: EndpointRequest): EndpointReply {
@@ -505,7 +482,7 @@ export const endpoints: Record<string, EndpointHandler> = {
     if (Utils.getStr(req.body.report_text).trim() === '') return FAIL(2501, '请选择举报原因');
     return OK(undefined, messages(req.origin).report as string);
   },
-  [`${API}/detail/convert2`]: convert,
+  [`${API}/detail/convert2`]: convertCases(convert),
   [`${API}/detail/convert_click_url`]: (req) => OK({ url: clickUrl(Utils.getStr(req.body.item_id)) }),
   [`${API}/link/convert_pdd_channel`]: (req) => {
     const g = findGoods(req.body, req.origin);

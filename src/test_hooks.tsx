@@ -12,6 +12,11 @@ import { AppConfig } from './models/config_model';
 import { viewTestHooks } from './pages/widgets/view_test_hooks';
 import { ClickUtil } from './actions/click_util';
 import { JumpModel } from './models/jump_model';
+import { installPlatformFakes, platformTestHooks } from './platform/test_hooks';
+import { SnackbarUtil } from './pages/widgets/snackbar';
+import { Routes } from './config/routes';
+import { KitDemoPage } from './pages/widgets/kit_demo_page';
+import { applyLaunchPreset } from './pages/start/start_test_hooks';
 
 export const testHooks: Record<string, unknown> = {
   nav,
@@ -20,6 +25,9 @@ export const testHooks: Record<string, unknown> = {
   sdk: sdkTestHooks,
   globals: Globals,
   toast: ToastUtil,
+  snackbar: SnackbarUtil,
+  /** Connectivity and lifecycle fakes: kinds, resume, pause, incoming links. */
+  platform: platformTestHooks,
   /** The shared dialogs and views, opened from plain JSON data. */
   views: viewTestHooks,
   /** The jump dispatcher, and jump actions read from JSON. */
@@ -42,5 +50,9 @@ export const testHooks: Record<string, unknown> = {
 };
 
 export function installTestHooks(): void {
+  installPlatformFakes();
+  // the list parts together on one page, for their e2e journey
+  nav.setRoutes([...Routes.routes, { name: '/kit_demo', page: () => KitDemoPage }]);
+  applyLaunchPreset();
   (window as unknown as { __kuvamo: unknown }).__kuvamo = testHooks;
 }

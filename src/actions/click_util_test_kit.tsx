@@ -11,8 +11,12 @@ import { NavHost } from '../platform/nav_host';
 import { ToastView } from '../pages/widgets/toast_util';
 
 const WebStandIn = placeholderPage('WebPage');
+const RootStandIn = placeholderPage('StartPage');
 
-export const testRoutes: RouteDef[] = Routes.routes.map((r) => (r.name === '/web' ? { name: '/web', page: () => WebStandIn } : r));
+/** The app's routes with stand-ins for the start page (no start sequence runs) and the web page. */
+export const testRoutes: RouteDef[] = Routes.routes.map((r) =>
+  r.name === '/web' ? { name: '/web', page: () => WebStandIn } : r.name === '/' ? { name: '/', page: () => RootStandIn } : r,
+);
 
 /** The navigator holds "/" only; the stack and the toast are rendered. */
 export function freshApp(): void {

@@ -7,7 +7,7 @@ import { nav } from '../../platform/nav';
 import { useRouteArg } from '../../platform/nav_host';
 import { u } from '../../platform/screen';
 import { ClickUtil } from '../../actions/click_util';
-import { captchaOf, showCaptchaDialog } from '../widgets/captcha_dialog';
+import { askCaptcha } from '../widgets/captcha_dialog';
 import { failureText } from '../widgets/failure_text';
 import { showNotice } from '../widgets/my_simple_dialog';
 import { showMyTipDialog } from '../widgets/my_tip_dialog';
@@ -69,7 +69,7 @@ export function OrderRetrievePage() {
         return;
       }
       recordEvent(RETRIEVE_SUBMIT, orderNo);
-      const captcha = captchaOf(await showCaptchaDialog({ barrierDismissible: false }));
+      const captcha = await askCaptcha();
       if (!captcha || !alive()) return;
       try {
         const reply = await Services.instance.orderRetrieve(captcha.key, captcha.value, orderNo, tabIndex);

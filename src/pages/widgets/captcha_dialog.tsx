@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Services } from '../../http/services';
 import { nav } from '../../platform/nav';
+import { Utils } from '../../utils/utils';
 import { ToastUtil } from './toast_util';
 import { CircularSpinner } from './spinner';
 import styles from './captcha_dialog.module.css';
@@ -163,9 +164,15 @@ export function showCaptchaDialog({ barrierDismissible = true } = {}): Promise<C
   });
 }
 
-/** The dialog's answer when it holds a key and a typed code, both non-empty; otherwise undefined. */
-export function captchaOf(result: unknown): CaptchaResult | undefined {
-  if (typeof result !== 'object' || result === null) return undefined;
-  const { key, value } = result as Partial<Record<keyof CaptchaResult, unknown>>;
-  return typeof key === 'string' && key !== '' && typeof value === 'string' && value !== '' ? { key, value } : undefined;
+/**
+ * Asks for a captcha in a dialog that a tap outside does not close; answers
+ * the key and the typed value only when both are non-empty.
+ */
+export async function askCaptcha(): Promise<CaptchaResult | undefined> {
+  const answer: unknown = await showCaptchaDialog({ barrierDismissible: false });
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const m = answer as Record<string, unknown>;
+  const key = Utils.getStr(m.key);
+  const value = Utils.getStr(m.value);
+  return key !== '' && value !== '' ? { key, value } : undefined;
 }

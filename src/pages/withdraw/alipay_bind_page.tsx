@@ -7,7 +7,7 @@ import { Services } from '../../http/services';
 import { usePageEntry, useRouteArg } from '../../platform/nav_host';
 import { ToastUtil } from '../widgets/toast_util';
 import { AppBar } from '../widgets/app_bar';
-import { captchaOf, showCaptchaDialog } from '../widgets/captcha_dialog';
+import { askCaptcha } from '../widgets/captcha_dialog';
 import { failureText } from '../widgets/failure_text';
 import { showNotice } from '../widgets/my_simple_dialog';
 import { showMyTipDialog } from '../widgets/my_tip_dialog';
@@ -36,7 +36,7 @@ export function AlipayBindPage() {
         return;
       }
       recordEvent(ALIPAY_BIND_SUBMIT, account);
-      const captcha = captchaOf(await showCaptchaDialog());
+      const captcha = await askCaptcha();
       if (!captcha || !alive()) return;
       try {
         await Services.instance.alipayBind(captcha.key, captcha.value, account);

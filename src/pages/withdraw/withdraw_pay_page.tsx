@@ -13,7 +13,7 @@ import { ToastUtil } from '../widgets/toast_util';
 import { Utils } from '../../utils/utils';
 import { MyWebViewWidget } from '../web/my_webview_widget';
 import { AppBar } from '../widgets/app_bar';
-import { captchaOf, showCaptchaDialog } from '../widgets/captcha_dialog';
+import { askCaptcha } from '../widgets/captcha_dialog';
 import { failureText } from '../widgets/failure_text';
 import { LoadFailureView, failureView, type FailureView } from '../widgets/load_failure_view';
 import { showNotice } from '../widgets/my_simple_dialog';
@@ -69,7 +69,7 @@ export function WithdrawPayPage() {
         void showNotice('账户余额不足');
         return;
       }
-      const captcha = captchaOf(await showCaptchaDialog());
+      const captcha = await askCaptcha();
       if (!captcha || !alive()) return;
       try {
         await Services.instance.postWithdrawAmount(captcha.key, captcha.value, account, String(amount));
