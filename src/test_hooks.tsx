@@ -18,6 +18,7 @@ import { SnackbarUtil } from './pages/widgets/snackbar';
 import { Routes } from './config/routes';
 import { KitDemoPage } from './pages/widgets/kit_demo_page';
 import { applyLaunchPreset } from './pages/start/start_test_hooks';
+import { AppState } from './config/app_state';
 
 export const testHooks: Record<string, unknown> = {
   nav,
@@ -25,7 +26,7 @@ export const testHooks: Record<string, unknown> = {
   http: httpTestHooks,
   sdk: sdkTestHooks,
   globals: Globals,
-  /** The login-state controller, once the main shell has registered it. */
+  /** The registered login-state controller (undefined before the main shell). */
   appState: () => AppState.find(),
   toast: ToastUtil,
   snackbar: SnackbarUtil,
