@@ -3,7 +3,6 @@
 
 import { nav } from './platform/nav';
 import { Globals } from './config/globals';
-import { AppState } from './config/app_state';
 import { ToastUtil } from './pages/widgets/toast_util';
 import { dbTestHooks } from './db/test_hooks';
 import { httpTestHooks } from './http/test_hooks';
