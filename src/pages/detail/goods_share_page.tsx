@@ -22,6 +22,7 @@ import { SHARE_TEXTS, platformIndex, readShareArg, saveEntries, saveOutcomeText,
 import { GoodsShareImages } from './widgets/goods_share_images';
 import { GoodsSharePoster, posterPictures } from './widgets/goods_share_poster';
 import { GoodsShareTargets } from './widgets/goods_share_targets';
+import card from './widgets/goods_share_card.module.css';
 import posterStyles from './widgets/goods_share_poster.module.css';
 import styles from './goods_share_page.module.css';
 
@@ -165,10 +166,10 @@ export function GoodsSharePage() {
         onToggle={(i) => setSelected((s) => s.map((on, k) => (k === i ? !on : on)))}
         onSave={() => void saveImage()}
       />
-      <section className={styles.textCard}>
-        <div className={styles.textHead}>
-          <span className={styles.heading}>分享文案</span>
-          <button type="button" className={styles.pill} onClick={copyText}>
+      <section className={`${card.card} ${styles.textCard}`}>
+        <div className={card.head}>
+          <span className={card.heading}>分享文案</span>
+          <button type="button" className={card.pill} onClick={copyText}>
             复制淘口令
           </button>
         </div>

@@ -2,6 +2,7 @@
 // picture with its tick; the first tile is the poster and says so.
 
 import { Utils } from '../../widgets/ui_utils';
+import card from './goods_share_card.module.css';
 import styles from './goods_share_images.module.css';
 
 export interface GoodsShareImagesProps {
@@ -14,13 +15,13 @@ export interface GoodsShareImagesProps {
 
 export function GoodsShareImages({ images, selected, onSelectAll, onToggle, onSave }: GoodsShareImagesProps) {
   return (
-    <section className={styles.card}>
-      <div className={styles.head}>
-        <span className={styles.heading}>商品图片</span>
-        <button type="button" className={styles.pill} onClick={onSelectAll}>
+    <section className={`${card.card} ${styles.pictures}`}>
+      <div className={card.head}>
+        <span className={card.heading}>商品图片</span>
+        <button type="button" className={card.pill} onClick={onSelectAll}>
           全选
         </button>
-        <button type="button" className={styles.pill} onClick={onSave}>
+        <button type="button" className={card.pill} onClick={onSave}>
           <svg className={styles.pillIcon} viewBox="0 0 24 24" aria-hidden="true">
             <path fill="currentColor" d="M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z" />
           </svg>
