@@ -9,7 +9,6 @@ import { GoodsDetailLoader } from './goods_detail_loader';
 
 const backend = withTestBackend();
 const DETAIL = '/api/app/v2/detail';
-const RECOMMEND = '/api/app/v2/detail/recommend';
 const DTK = '/dtk/api/goods/get-goods-details';
 const HDK = '/hdk/item_detail';
 
