@@ -49,3 +49,50 @@ export async function pushRoute(page: Page, name: string, arg?: unknown): Promis
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+type LoginHooks = {
+  __kuvamo: {
+    globals: { uid: number; token: string; isLogin: boolean };
+    AppState: { find(): { isLogin: boolean } | undefined };
+  };
+};
+
+/** Logs user `uid` in as a login does: the stored uid and token, the run's flag and the controller the guard reads. */
+export async function logIn(page: Page, uid: number): Promise<void> {
+  await page.evaluate((id) => {
+    const k = (window as unknown as LoginHooks).__kuvamo;
+    k.globals.uid = id;
+    k.globals.token = `tk_e2e_${id}`;
+    k.globals.isLogin = true;
+    const state = k.AppState.find();
+    if (!state) throw new Error('no AppState registered');
+    state.isLogin = true;
+  }, uid);
+}
+
+/** The captchas the fixture backend issues, by key. */
+const CAPTCHA_CODES: Record<string, string> = {
+  'cap-3f8a1c2e9b7d': '4721',
+  'cap-91d04b6e2a53': '0586',
+  'cap-c27e58f1d940': '3390',
+  'cap-5b6f0a3d87e2': '8164',
+};
+
+/** Types the code of the captcha shown and confirms it. */
+export async function answerCaptcha(page: Page): Promise<void> {
+  const dialog = page.getByTestId('captcha-dialog');
+  const image = dialog.getByRole('img', { name: '验证码' });
+  await expect(image).toBeVisible();
+  const key = (await image.getAttribute('data-key')) ?? '';
+  await dialog.getByPlaceholder('请输入验证码').fill(CAPTCHA_CODES[key] ?? '');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The bodies of the requests to `path` that user `uid` sent. */
+export async function requestsOf(page: Page, path: string, uid: number): Promise<Record<string, unknown>[]> {
+  const all = (await (await page.request.get(`/__control/requests?path=${encodeURIComponent(path)}`)).json()) as {
+    body: Record<string, unknown> | null;
+  }[];
+  return all.map((r) => r.body ?? {}).filter((b) => b.uid === uid);
+}
