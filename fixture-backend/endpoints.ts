@@ -15,6 +15,7 @@ import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../src/u
 import { Utils } from '../src/utils/utils';
 import { loadData, publicFile } from './data/loader';
 import { search } from './endpoints_search';
+import { DIGITAL_PATH, digitalActivity } from './endpoints_activity';
 
 export interface EndpointRequest {
   /** The request path without query, e.g. "/api/goods/detail". */
@@ -449,6 +450,7 @@ export const endpoints: Record<string, EndpointHandler> = {
     return page ? OK(page) : FAIL(2001, '活动已结束');
   },
   [`${API}/activity/data`]: activityData,
+  [DIGITAL_PATH]: digitalActivity,
   [`${API}/huafei/index`]: (req) => {
     const h = loadData('activity', req.origin).huafei as JsonMap;
     const page = (h[String(Utils.getInt(req.body.type))] ?? h['0']) as JsonMap;
