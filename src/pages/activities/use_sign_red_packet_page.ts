@@ -78,7 +78,8 @@ export function useSignRedPacketPage(): SignPage {
         });
       } catch (e) {
         if (!generation.isCurrent(token)) return;
-        console.warn('sign-in goods', e);
+        // the text only: the request it carries holds the signed fields
+        console.warn('sign-in goods:', String(e));
         const end = e instanceof BadResponseException && e.code === 2000;
         if (latest.current.status !== SIGN_LIST) {
           update({ status: end ? SIGN_LIST : e instanceof BadResponseException || e instanceof InternalServerErrorException ? SIGN_SERVER_ERROR : SIGN_NET_ERROR, loadMoreStatus: FOOTER_NO_MORE });
