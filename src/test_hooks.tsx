@@ -17,6 +17,7 @@ import { SnackbarUtil } from './pages/widgets/snackbar';
 import { Routes } from './config/routes';
 import { KitDemoPage } from './pages/widgets/kit_demo_page';
 import { applyLaunchPreset } from './pages/start/start_test_hooks';
+import { AppState } from './config/app_state';
 
 export const testHooks: Record<string, unknown> = {
   nav,
@@ -24,6 +25,8 @@ export const testHooks: Record<string, unknown> = {
   http: httpTestHooks,
   sdk: sdkTestHooks,
   globals: Globals,
+  /** The registered login-state controller (undefined before the main shell). */
+  appState: () => AppState.find(),
   toast: ToastUtil,
   snackbar: SnackbarUtil,
   /** Connectivity and lifecycle fakes: kinds, resume, pause, incoming links. */

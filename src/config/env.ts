@@ -93,6 +93,9 @@ export const imageHostJd = setting('VITE_IMAGE_HOST_JD', '360buyimg.com');
 export const imageHostAlibaba = setting('VITE_IMAGE_HOST_ALIBABA', 'alicdn.com');
 export const imageHostTaobao = setting('VITE_IMAGE_HOST_TAOBAO', 'taobaocdn.com');
 
+/** Origin of the Taobao picture CDN, which some shop logos carry in front of their own address. */
+export const taobaoImageOrigin = setting('VITE_TAOBAO_IMAGE_ORIGIN', 'https://img.alicdn.com');
+
 /** Origins of the app's own web pages (the script channel listens to these only). */
 export const ownWebOrigins: readonly string[] = listSetting('VITE_OWN_WEB_ORIGINS', [originOf(backendOrigin)]).map(
   originOf,
@@ -124,5 +127,6 @@ export const env = {
   imageHostJd,
   imageHostAlibaba,
   imageHostTaobao,
+  taobaoImageOrigin,
   ownWebOrigins,
 } as const;

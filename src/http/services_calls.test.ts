@@ -236,7 +236,7 @@ const cases: Case[] = [
     call: () => api().orderMall('vip'),
     path: `${A}/order/mall`,
     body: [['mall_type', 'vip'], ['is_share_order', 0]],
-    check: (r) => expect(r).toMatchObject({ isAuth: false, list: [{ tradeId: '26121800482915' }] }),
+    check: (r) => expect(r).toMatchObject({ isAuth: false, list: [{ tradeId: '26121800482915' }, {}, {}] }),
   },
   {
     name: 'orderRetrieve',
