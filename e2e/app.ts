@@ -53,7 +53,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 type LoginHooks = {
   __kuvamo: {
     globals: { uid: number; token: string; isLogin: boolean };
-    AppState: { find(): { isLogin: boolean } | undefined };
+    appState(): { isLogin: boolean } | undefined;
   };
 };
 
@@ -64,29 +64,10 @@ export async function logIn(page: Page, uid: number): Promise<void> {
     k.globals.uid = id;
     k.globals.token = `tk_e2e_${id}`;
     k.globals.isLogin = true;
-    const state = k.AppState.find();
+    const state = k.appState();
     if (!state) throw new Error('no AppState registered');
     state.isLogin = true;
   }, uid);
-}
-
-/** The captchas the fixture backend issues, by key. */
-const CAPTCHA_CODES: Record<string, string> = {
-  'cap-3f8a1c2e9b7d': '4721',
-  'cap-91d04b6e2a53': '0586',
-  'cap-c27e58f1d940': '3390',
-  'cap-5b6f0a3d87e2': '8164',
-};
-
-/** Types the code of the captcha shown and confirms it. */
-export async function answerCaptcha(page: Page): Promise<void> {
-  const dialog = page.getByTestId('captcha-dialog');
-  const image = dialog.getByRole('img', { name: '验证码' });
-  await expect(image).toBeVisible();
-  const key = (await image.getAttribute('data-key')) ?? '';
-  await dialog.getByPlaceholder('请输入验证码').fill(CAPTCHA_CODES[key] ?? '');
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** The bodies of the requests to `path` that user `uid` sent. */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answerCaptcha, logIn, openApp, pushRoute, requestsOf, screenshot } from './app';
+import { answerCaptcha } from './account_steps';
+import { logIn, openApp, pushRoute, requestsOf, screenshot } from './app';
 
 type Hooks = {
   __kuvamo: {

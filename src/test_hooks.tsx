@@ -25,8 +25,8 @@ export const testHooks: Record<string, unknown> = {
   http: httpTestHooks,
   sdk: sdkTestHooks,
   globals: Globals,
-  /** The login-state controller the route guard reads: AppState.find(). */
-  AppState,
+  /** The registered login-state controller (undefined before the main shell). */
+  appState: () => AppState.find(),
   toast: ToastUtil,
   snackbar: SnackbarUtil,
   /** Connectivity and lifecycle fakes: kinds, resume, pause, incoming links. */

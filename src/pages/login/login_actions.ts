@@ -8,9 +8,7 @@ import { AppState } from '../../config/app_state';
 import { taobaoPid } from '../../config/env';
 import { Globals } from '../../config/globals';
 import { GoodsFavProvider } from '../../db/goods_fav_provider';
-import { StatProvider } from '../../db/stat_provider';
 import { Services } from '../../http/services';
-import { JumpModel } from '../../models/jump_model';
 import { LoginModel, UserModel, UserSession } from '../../models/user_model';
 import { appleSignIn } from '../../platform/apple_sign_in';
 import { nav } from '../../platform/nav';
@@ -20,6 +18,7 @@ import { ToastUtil } from '../widgets/toast_util';
 import { Utils } from '../widgets/ui_utils';
 import { showMySimpleDialog } from '../widgets/my_simple_dialog';
 import { showMyTipDialog } from '../widgets/my_tip_dialog';
+import { recordEvent } from '../main/tabs/widgets/stat_event';
 
 export const LOGIN_TAOBAO_TAP = 27000;
 export const LOGIN_APPLE_TAP = 27001;
@@ -42,14 +41,6 @@ export interface LoginHost {
   loggedIn(): void;
   /** Closes the page with {"code": 0}. */
   finish(): void;
-}
-
-export function recordEvent(code: number): void {
-  try {
-    StatProvider.instance.insert(JumpModel.fromJson({ open_type: code })).catch(() => {});
-  } catch {
-    // statistics never affect the login
-  }
 }
 
 /** Ends the process; in a browser the page is closed instead. */

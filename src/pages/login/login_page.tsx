@@ -18,10 +18,10 @@ import {
   LOGIN_PROTOCOL_TAP,
   LOGIN_SERVICE_TAP,
   LOGIN_TAOBAO_TAP,
-  recordEvent,
   taobaoLogin,
   type LoginHost,
 } from './login_actions';
+import { recordEvent } from '../main/tabs/widgets/stat_event';
 import styles from './login_page.module.css';
 
 export const LOGIN_RESULT = { code: 0 } as const;
