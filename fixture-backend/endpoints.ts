@@ -18,6 +18,7 @@ import { startEndpoints } from './endpoints_start';
 import { bindAlipay, resetWithdrawState, withdrawAccount } from './endpoints_withdraw';
 import { convertCases } from './endpoints_detail';
 import { search } from './endpoints_search';
+import { DIGITAL_PATH, digitalActivity } from './endpoints_activity';
 
 export interface EndpointRequest {
   /** The request path without query, e.g. "/api/goods/detail". */
@@ -462,6 +463,7 @@ export const endpoints: Record<string, EndpointHandler> = {
     return page ? OK(page) : FAIL(2001, '活动已结束');
   },
   [`${API}/activity/data`]: activityData,
+  [DIGITAL_PATH]: digitalActivity,
   [`${API}/huafei/index`]: (req) => {
     const h = loadData('activity', req.origin).huafei as JsonMap;
     const page = (h[String(Utils.getInt(req.body.type))] ?? h['0']) as JsonMap;

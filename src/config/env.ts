@@ -79,6 +79,12 @@ export const taobaoFavUrl = setting(
   'https://h5.m.taobao.com/fav/index.htm?spm=0.0.0.0#!goods/queryColGood-1',
 );
 
+/** Taobao's red-packet sign-in page, opened when the backend gives none. */
+export const taobaoSignInUrl = setting('VITE_TAOBAO_SIGN_IN_URL', 'https://pages.tmall.com/wow/z/hdwk/signin/index?disableNav=YES');
+
+/** Origin of the app's own image server (activity pictures by path). */
+export const appImageOrigin = setting('VITE_APP_IMAGE_ORIGIN', backendOrigin).replace(/\/+$/, '');
+
 /** Vipshop unpaid-orders page. */
 export const vipUnpaidOrdersUrl = setting('VITE_VIP_UNPAID_ORDERS_URL', 'https://m.vip.com/user-order-list-unpay.html');
 
@@ -116,6 +122,8 @@ export const env = {
   taobaoPid,
   taobaoFavUrl,
   vipUnpaidOrdersUrl,
+  taobaoSignInUrl,
+  appImageOrigin,
   imageHostJd,
   imageHostAlibaba,
   imageHostTaobao,
