@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { useState, type ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { lazyPage } from './lazy_page';
 
@@ -42,6 +43,20 @@ describe('lazyPage', () => {
     expect(screen.getByTestId('loading-spinner')).toBeInTheDocument();
     await act(async () => attempts[1].resolve({ Hello }));
     expect(await screen.findByText('你好')).toBeInTheDocument();
+  });
+
+  it('a page shown after its chunk came keeps its state when the stack above it renders again', async () => {
+    const chunk = deferred<{ Counter: () => ReactElement }>();
+    function Counter() {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>{`次数 ${n}`}</button>;
+    }
+    const Page = lazyPage(() => chunk.promise, (m) => m.Counter, 'Counter');
+    const view = render(<Page />);
+    await act(async () => chunk.resolve({ Counter }));
+    fireEvent.click(await screen.findByText('次数 0'));
+    view.rerender(<Page />);
+    expect(screen.getByText('次数 1')).toBeInTheDocument();
   });
 
   it('a loader that hands over the module renders at once', () => {

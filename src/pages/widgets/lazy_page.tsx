@@ -60,9 +60,11 @@ export function lazyPage<M>(load: () => Promise<M> | M, pick: (m: M) => Componen
 
   function LazyPage() {
     const [attempt, setAttempt] = useState(0);
-    const page = start();
-    if (!isThenable(page)) {
-      const Page = page;
+    // decided once per mount: switching from the loading tree to the page
+    // itself on a later render would mount the page a second time
+    const [ready] = useState(() => !isThenable(start()));
+    if (ready && loaded) {
+      const Page = loaded;
       return <Page />;
     }
     return (
