@@ -14,9 +14,11 @@ import { dtkAppKey, dtkAppSecret, hdkApiKey } from '../src/config/env';
 import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../src/utils/json';
 import { Utils } from '../src/utils/utils';
 import { loadData, publicFile } from './data/loader';
+import { startEndpoints } from './endpoints_start';
 import { bindAlipay, resetWithdrawState, withdrawAccount } from './endpoints_withdraw';
 import { convertCases } from './endpoints_detail';
 import { search } from './endpoints_search';
+import { DIGITAL_PATH, digitalActivity } from './endpoints_activity';
 
 export interface EndpointRequest {
   /** The request path without query, e.g. "/api/goods/detail". */
@@ -461,6 +463,7 @@ export const endpoints: Record<string, EndpointHandler> = {
     return page ? OK(page) : FAIL(2001, '活动已结束');
   },
   [`${API}/activity/data`]: activityData,
+  [DIGITAL_PATH]: digitalActivity,
   [`${API}/huafei/index`]: (req) => {
     const h = loadData('activity', req.origin).huafei as JsonMap;
     const page = (h[String(Utils.getInt(req.body.type))] ?? h['0']) as JsonMap;
@@ -534,10 +537,7 @@ export const endpoints: Record<string, EndpointHandler> = {
     const value = loadData('config', req.origin)[key];
     return key === 'save_money' ? OK(value) : FAIL(2001, '配置不存在');
   },
-  [`${API}/version/update`]: (req) => {
-    const none = loadData('config', req.origin).update_none as JsonMap;
-    return FAIL(Utils.getInt(none.code), Utils.getStr(none.msg));
-  },
+  ...startEndpoints,
   [`${API}/user/center`]: userCenter,
   [`${API}/user/cancel`]: protectedMessage('user_cancel'),
   [`${API}/feedback`]: protectedMessage('feedback'),

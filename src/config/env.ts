@@ -85,6 +85,12 @@ export const taobaoFavUrl = setting(
   true,
 );
 
+/** Taobao's red-packet sign-in page, opened when the backend gives none. */
+export const taobaoSignInUrl = setting('VITE_TAOBAO_SIGN_IN_URL', 'https://pages.tmall.com/wow/z/hdwk/signin/index?disableNav=YES');
+
+/** Origin of the app's own image server (activity pictures by path). */
+export const appImageOrigin = setting('VITE_APP_IMAGE_ORIGIN', backendOrigin).replace(/\/+$/, '');
+
 /** Vipshop unpaid-orders page. */
 export const vipUnpaidOrdersUrl = setting('VITE_VIP_UNPAID_ORDERS_URL', 'https://m.vip.com/user-order-list-unpay.html', true);
 
@@ -122,6 +128,8 @@ export const env = {
   taobaoPid,
   taobaoFavUrl,
   vipUnpaidOrdersUrl,
+  taobaoSignInUrl,
+  appImageOrigin,
   imageHostJd,
   imageHostAlibaba,
   imageHostTaobao,

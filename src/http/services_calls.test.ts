@@ -115,7 +115,8 @@ const cases: Case[] = [
     call: () => api().topic1Yuan(),
     path: `${A}/topic/yuan`,
     body: [],
-    check: (r) => expect(r).toMatchObject({ finished: true, list: { length: 5 }, data: [{ type: '1yuan' }] }),
+    check: (r) =>
+      expect(r).toMatchObject({ finished: true, list: { length: 5 }, data: [{ type: '1yuan' }, { type: 'banner' }, { type: 'countdown' }, { type: 'dot' }] }),
   },
   {
     name: 'activityData',

@@ -7,7 +7,8 @@ import { Utils } from '../../utils/utils';
 
 /** A money sum with exactly two decimals, computed in cents so no binary noise shows. */
 export function moneyText(...amounts: number[]): string {
-  const cents = amounts.reduce((sum, a) => sum + Math.round((Number.isFinite(a) ? a : 0) * 100), 0);
+  // the nudge puts a decimal half written as text ("1.005") on the side it was written
+  const cents = amounts.reduce((sum, a) => sum + (Number.isFinite(a) ? Math.round(a * 100 + Math.sign(a) * 1e-7) : 0), 0);
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
   return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;

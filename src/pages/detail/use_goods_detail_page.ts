@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { setStatusBarText } from '../../platform/status_bar';
 import { GoodsFavProvider } from '../../db/goods_fav_provider';
 import { ListItemModel } from '../../models/list_item_model';
 import { GoodsDetailLoader } from './goods_detail_loader';
@@ -29,11 +29,11 @@ export function goodsOf(arg: unknown): ListItemModel {
   }
 }
 
-/** On iOS the status bar turns dark on the opaque white app bar and light on the picture. */
+/** On iOS the status bar text turns dark on the opaque white app bar and light on the picture. */
 export function setStatusBar(opacity: number): void {
   if (Capacitor.getPlatform() !== 'ios') return;
-  if (opacity === 1) StatusBar.setStyle({ style: Style.Light }).catch(() => {});
-  else if (opacity === 0) StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
+  if (opacity === 1) void setStatusBarText('dark');
+  else if (opacity === 0) void setStatusBarText('light');
 }
 
 export function useGoodsDetailPage(arg: unknown) {

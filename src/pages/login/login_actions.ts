@@ -2,6 +2,7 @@
 // affiliate authorisation, and Sign in with Apple. The page gives a host that
 // shows the loading state and closes the page with its result.
 
+import { App } from '@capacitor/app';
 import { AlibcBridge } from '../../alibc/alibc_bridge';
 import { TaokeParams } from '../../alibc/alibc_models';
 import { AppState } from '../../config/app_state';
@@ -45,9 +46,7 @@ export interface LoginHost {
 
 /** Ends the process; in a browser the page is closed instead. */
 function exitApp(): void {
-  import('@capacitor/app')
-    .then(({ App }) => App.exitApp())
-    .catch(() => window.close());
+  App.exitApp().catch(() => window.close());
 }
 
 function closeOpenDialog(): void {

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { loadData } from '../../../fixture-backend/data/loader';
 import { ClickUtil } from '../../actions/click_util';
@@ -12,6 +11,11 @@ import { nav } from '../../platform/nav';
 import type { JsonMap } from '../../utils/json';
 import { renderInApp, stackNames } from '../widgets/widget_test_kit';
 import { Routes } from '../../config/routes';
+import { connectivity, FakeConnectivity } from '../../platform/connectivity';
+import { FakeLifecycle, lifecycle } from '../../platform/lifecycle';
+import { SnackbarUtil, SnackbarView } from '../widgets/snackbar';
+import { resetInitialLinkForTest } from './main_shell';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const backend = withTestBackend();
 const UPDATE = '/api/app/v2/version/update';
@@ -38,7 +42,13 @@ async function openShell(): Promise<void> {
 
 const shownPage = () => screen.getByTestId('tab-pager').querySelector('[role="tabpanel"]:not([aria-hidden])')?.getAttribute('data-page');
 
+let network: FakeConnectivity;
+let app: FakeLifecycle;
+
 beforeEach(() => {
+  network = connectivity.useFake(new FakeConnectivity('wifi'));
+  app = lifecycle.useFake(new FakeLifecycle());
+  resetInitialLinkForTest();
   AppState.unregisterForTest();
   Globals.popupChecked = false;
   Globals.isLogin = false;
@@ -133,5 +143,99 @@ describe('MainPage update offer', () => {
     await flush();
     expect(stackNames()).toEqual(['/main']);
     expect(await events()).toEqual([]);
+  });
+});
+
+afterEach(() => {
+  connectivity.usePlugin();
+  lifecycle.usePlugin();
+  SnackbarUtil.hide();
+});
+
+describe('MainPage connectivity', () => {
+  it('warns at the top at every change to a kind that is not Wi-Fi or mobile', async () => {
+    await openShell();
+    render(<SnackbarView />);
+    for (const kind of ['mobile', 'wifi'] as const) {
+      act(() => network.set(kind));
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+    }
+    act(() => network.set('ethernet'));
+    expect(Globals.connectivity).toBe('ethernet');
+    const bar = screen.getByTestId('snackbar');
+    expect(bar.firstElementChild).toHaveTextContent('网络连接已断开');
+    expect(bar).toHaveTextContent('网络连接已断开,请重新连接网络以便正常使用。');
+  });
+
+  it('stops listening when the shell is gone', async () => {
+    await openShell();
+    expect(network.listenerCount).toBe(1);
+    act(() => nav.reset());
+    expect(network.listenerCount).toBe(0);
+  });
+});
+
+describe('MainPage lifecycle', () => {
+  const STAT = '/api/app/v2/stat/post';
+  const POPUP = '/api/app/v2/config/popup';
+
+  it.each([
+    ['after the first-run consent sends the waiting statistics', true, 1],
+    ['before it sends nothing', false, 0],
+  ])('a pause %s', async (_name, consent, uploads) => {
+    if (consent) Globals.appFirstStart = true;
+    await openShell();
+    fireEvent.click(within(screen.getByTestId('main-bottom-nav')).getAllByRole('button')[1]);
+    await backend.settle();
+    expect(backend.control.requests(STAT)).toHaveLength(0);
+    act(() => app.pause());
+    await backend.settle();
+    await flush();
+    expect(backend.control.requests(STAT)).toHaveLength(uploads);
+  });
+
+  it('a resume within 1800 s of the last popup request asks no popup, after 1801 s it does', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(1_797_811_200_000);
+      await openShell();
+      await flush();
+      expect(backend.control.requests(POPUP)).toHaveLength(1);
+      vi.setSystemTime(1_797_811_200_000 + 1800_000);
+      act(() => app.resume());
+      await flush();
+      expect(backend.control.requests(POPUP)).toHaveLength(1);
+      vi.setSystemTime(1_797_811_200_000 + 1801_000);
+      act(() => app.resume());
+      await flush();
+      expect(backend.control.requests(POPUP)).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('MainPage links', () => {
+  const goodsLink = () => `kuvamo://message/${encodeURIComponent(JSON.stringify((loadData('start', backend.origin).push as JsonMap).goods_android))}`;
+
+  it('the launch link opens its message at the first shell of the process only', async () => {
+    app.launch = goodsLink();
+    await openShell();
+    await flush();
+    expect(stackNames()).toEqual(['/main', 'goods_message']);
+    await openShell();
+    await flush();
+    expect(stackNames()).toEqual(['/main']);
+  });
+
+  it('a link that arrives while the shell lives opens its message; a malformed one nothing', async () => {
+    await openShell();
+    act(() => app.openUrl('kuvamo://message/%7B'));
+    await flush();
+    expect(stackNames()).toEqual(['/main']);
+    act(() => app.openUrl(goodsLink()));
+    await flush();
+    expect(stackNames()).toEqual(['/main', 'goods_message']);
+    expect(screen.getByTestId('goods-message-dialog')).toHaveTextContent('今日爆款：坚果礼包直降40元');
   });
 });

@@ -8,7 +8,17 @@ import { CategoryPage } from './tabs/category_page';
 import { HomePage } from './tabs/home_page';
 import { MyPage } from './tabs/my_page';
 import { NinePage } from './tabs/nine_page';
-import { createAppState, createBottomNavKey, firstShellChecks, loadCounts, record, tabCode } from './main_shell';
+import {
+  createAppState,
+  createBottomNavKey,
+  firstShellChecks,
+  loadCounts,
+  record,
+  tabCode,
+  watchConnectivity,
+  watchLifecycle,
+  watchLinks,
+} from './main_shell';
 import styles from './main_page.module.css';
 
 const ICONS: Record<string, ReactNode> = {
@@ -71,8 +81,14 @@ export function MainPage() {
   shell.key.current = { onTap };
 
   useEffect(() => {
+    let mounted = true;
+    const stops = [watchLifecycle(), watchConnectivity(), watchLinks(() => mounted)];
     loadCounts(shell.state).catch(() => {});
     firstShellChecks();
+    return () => {
+      mounted = false;
+      stops.forEach((stop) => stop());
+    };
   }, [shell]);
 
   return (

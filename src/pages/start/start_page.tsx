@@ -3,40 +3,14 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { Network, type ConnectionStatus } from '@capacitor/network';
-import type { ConnectivityKind } from '../../config/globals';
+import { connectivity } from '../../platform/connectivity';
 import { nav } from '../../platform/nav';
 import { LoadingContainer } from '../widgets/loading_container';
 import { NetErrorWidget } from '../widgets/net_error_widget';
 import { ServerErrorWidget } from '../widgets/server_error_widget';
 import { AgreementDialog } from './widgets/agreement_dialog';
-import { StartSequence, type StartConnectivity, type StartEnv } from './start_sequence';
+import { StartSequence, type StartEnv } from './start_sequence';
 import styles from './start_page.module.css';
-
-function kindOf(status: ConnectionStatus): ConnectivityKind {
-  if (!status.connected) return 'none';
-  switch (status.connectionType) {
-    case 'wifi':
-      return 'wifi';
-    case 'cellular':
-      return 'mobile';
-    case 'none':
-      return 'none';
-    default:
-      // a browser that cannot tell the kind is online over something
-      return 'wifi';
-  }
-}
-
-const connectivity: StartConnectivity = {
-  check: async () => kindOf(await Network.getStatus()),
-  onChange(listener) {
-    const handle = Network.addListener('networkStatusChange', (s) => listener(kindOf(s)));
-    return () => {
-      handle.then((h) => h.remove()).catch(() => {});
-    };
-  },
-};
 
 export const startEnv: StartEnv = {
   platform: () => Capacitor.getPlatform(),

@@ -21,4 +21,12 @@ describe('Snackbar', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(SnackbarUtil.current).toBeNull();
   });
+
+  it('shows a title over the message when given one', () => {
+    render(<SnackbarView />);
+    act(() => SnackbarUtil.show('网络连接已断开,请重新连接网络以便正常使用。', '网络连接已断开'));
+    const bar = screen.getByTestId('snackbar');
+    expect(bar.firstElementChild).toHaveTextContent('网络连接已断开');
+    expect(bar).toHaveTextContent('网络连接已断开网络连接已断开,请重新连接网络以便正常使用。');
+  });
 });

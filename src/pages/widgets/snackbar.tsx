@@ -9,6 +9,7 @@ export const SNACKBAR_DURATION_MS = 3000;
 
 interface SnackbarState {
   message: string;
+  title?: string;
   serial: number;
 }
 
@@ -31,10 +32,10 @@ function subscribe(listener: () => void): () => void {
 const snapshot = () => state;
 
 export class SnackbarUtil {
-  /** Shows the message at the top for 3 s; a new one replaces the one shown. */
-  static show(message: string): void {
+  /** Shows the message (under an optional bold title) at the top for 3 s; a new one replaces the one shown. */
+  static show(message: string, title?: string): void {
     if (timer !== undefined) clearTimeout(timer);
-    state = { message, serial: ++serial };
+    state = { message, title, serial: ++serial };
     timer = setTimeout(() => SnackbarUtil.hide(), SNACKBAR_DURATION_MS);
     changed();
   }
@@ -58,6 +59,7 @@ export function SnackbarView() {
   return (
     <div className={styles.layer} aria-live="polite">
       <div key={s.serial} className={styles.bar} role="status" data-testid="snackbar">
+        {s.title && <div className={styles.title}>{s.title}</div>}
         {s.message}
       </div>
     </div>
