@@ -6,19 +6,20 @@ test('the app boots to the start route, a push opens a page and the back button 
   await page.goto('/');
   await expect(page).toHaveTitle('Kuvamo');
   const start = page.locator('[data-route="/"]');
-  await expect(start.getByTestId('page-title')).toHaveText('StartPage');
+  // a fresh install waits on the splash for the first-run consent
+  await expect(start.getByTestId('agreement-dialog')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/start-route.png' });
 
   await page.evaluate(() => {
     void (window as unknown as Hooks).__kuvamo.nav.push('/agreement', 2);
   });
   const agreement = page.locator('[data-route="/agreement"]');
-  await expect(agreement.getByTestId('page-arg')).toHaveText('2');
+  await expect(agreement.locator('h1')).toHaveText('隐私政策');
   await expect(start).toBeHidden();
 
   await page.goBack();
   await expect(agreement).toHaveCount(0);
-  await expect(start.getByTestId('page-title')).toBeVisible();
+  await expect(start.getByTestId('agreement-dialog')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as Hooks).__kuvamo.nav.currentRoute)).toBe('/');
 });
 

@@ -15,6 +15,7 @@ import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../src/u
 import { Utils } from '../src/utils/utils';
 import { loadData, publicFile } from './data/loader';
 import { homeEndpoints } from './endpoints_home';
+import { search } from './endpoints_search';
 
 export interface EndpointRequest {
   /** The request path without query, e.g. "/api/goods/detail". */
@@ -147,31 +148,6 @@ function goodsList(req: EndpointRequest): EndpointReply {
   const header = cid === '0' && !nine ? (lists.header as JsonValue[]) : [];
   const size = Utils.getInt(lists.page_size);
   return OK(goodsPage(sorted(list, Utils.getInt(req.body.order)), page, size, `gl${cid}`, header));
-}
-
-function search(req: EndpointRequest): EndpointReply {
-  const b = req.body;
-  const platform = Utils.getStr(b.search_type) || 'taobao';
-  const words = Utils.getStr(b.content).trim().split(/\s+/).filter((w) => w !== '');
-  const start = Utils.getInt(b.price_start);
-  const end = Utils.getInt(b.price_end);
-  const page = Utils.getInt(b.page, 1);
-  const list = [...goodsById(req.origin).values()].filter((g) => {
-    const type = Utils.getInt(g.shop_type);
-    if (Utils.getStr(g.id).startsWith('5')) return false;
-    if (platformOf(type) !== platform) return false;
-    if (b.is_coupon === true && Utils.getInt(g.coupon_amount) <= 0) return false;
-    if (b.is_tamll === true && type !== 1) return false;
-    if (b.is_jd === true && type !== 100) return false;
-    if (start > 0 && price(g) < start) return false;
-    if (end > 0 && price(g) > end) return false;
-    const title = Utils.getStr(g.title);
-    return words.every((w) => title.includes(w) || Utils.getStr(g.shop_name).includes(w));
-  });
-  if (list.length === 0) return FAIL(2000, '没有找到相关商品');
-  const size = Utils.getInt(loadData('lists', req.origin).page_size);
-  if ((page - 1) * size >= list.length) return FAIL(2004, '没有更多商品了');
-  return OK(goodsPage(sorted(list, Utils.getInt(b.order_value)), page, size, `s-${platform}`));
 }
 
 function mallMain(req: EndpointRequest): EndpointReply {

@@ -12,6 +12,7 @@ import { AppConfig } from './models/config_model';
 import { viewTestHooks } from './pages/widgets/view_test_hooks';
 import { ClickUtil } from './actions/click_util';
 import { JumpModel } from './models/jump_model';
+import { applyLaunchPreset } from './pages/start/start_test_hooks';
 
 export const testHooks: Record<string, unknown> = {
   nav,
@@ -42,5 +43,6 @@ export const testHooks: Record<string, unknown> = {
 };
 
 export function installTestHooks(): void {
+  applyLaunchPreset();
   (window as unknown as { __kuvamo: unknown }).__kuvamo = testHooks;
 }

@@ -156,6 +156,18 @@ export class GlobalsHolder {
     });
   }
 
+  private removeProtected(key: string): void {
+    this.protectedWriting = this.protectedWriting.then(async () => {
+      try {
+        await this.store.remove(key);
+        this.lastProtectedWriteError = undefined;
+        void this.file.remove(key);
+      } catch (e) {
+        this.lastProtectedWriteError = e;
+      }
+    });
+  }
+
   /** Resolves once every setting written so far has reached its storage (or failed to). */
   async flush(): Promise<void> {
     // a protected write may still change the file (dropping an old copy)
@@ -284,6 +296,14 @@ export class GlobalsHolder {
     this.sessionMap = map;
     this.writeProtected(USER_SESSION, stringifyJson(map));
     this.sessionCache = v;
+  }
+
+  /** Removes the stored Taobao login record and "OPEN_ID" (the account cancellation; a logout keeps them). */
+  forgetTaobaoLogin(): void {
+    this.sessionMap = undefined;
+    this.sessionCache = undefined;
+    this.removeProtected(USER_SESSION);
+    void this.file.remove('OPEN_ID');
   }
 
   // --- integers ---

@@ -24,6 +24,18 @@ export function usePageEntry(): PageContextValue {
   return v;
 }
 
+/**
+ * True while nothing (no page, no dialog) lies above the page that renders
+ * the caller; always true outside a page.
+ */
+export function useIsTopEntry(): boolean {
+  const ctx = useContext(PageContext);
+  const subscribe = ctx?.navigator.subscribe ?? noSubscribe;
+  return useSyncExternalStore(subscribe, () => !ctx || ctx.navigator.top?.key === ctx.entry.key);
+}
+
+const noSubscribe = () => () => {};
+
 /** The argument the page was opened with. */
 export function useRouteArg<T = unknown>(): T {
   return usePageEntry().entry.arg as T;

@@ -263,4 +263,9 @@ export class Utils {
     const hex = text.length === 7 && /^[0-9a-fA-F]{6}$/.test(text.slice(1)) ? text.slice(1) : '999999';
     return (0xff000000 | parseInt(hex, 16)) >>> 0;
   }
+
+  /** A failure's text as the screens show it: an error's message, anything else as text. */
+  static errorText(e: unknown): string {
+    return e instanceof Error ? e.message : String(e);
+  }
 }

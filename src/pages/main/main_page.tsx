@@ -1,3 +1,93 @@
-import { placeholderPage } from '../widgets/placeholder_page';
+// Route "/main": the four tabs under a bottom bar that alone moves them.
+// The login-state controller is registered before any tab is built.
 
-export const MainPage = placeholderPage('MainPage');
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { mainColors } from '../../config/colors';
+import { CategoryPage } from './tabs/category_page';
+import { HomePage } from './tabs/home_page';
+import { MyPage } from './tabs/my_page';
+import { NinePage } from './tabs/nine_page';
+import { createAppState, createBottomNavKey, firstShellChecks, loadCounts, record, tabCode } from './main_shell';
+import styles from './main_page.module.css';
+
+const ICONS: Record<string, ReactNode> = {
+  home: <path d="M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z" />,
+  rocket: (
+    <path d="M12 2.5s4.5 2.04 4.5 10.5c0 2.49-1.04 5.57-1.6 7H9.1c-.56-1.43-1.6-4.51-1.6-7C7.5 4.54 12 2.5 12 2.5zm2 8.5c0-1.1-.9-2-2-2s-2 .9-2 2 .9 2 2 2 2-.9 2-2zm-6.31 9.52c-.48-1.23-1.52-4.17-1.67-6.87l-1.13.75c-.56.38-.89 1-.89 1.67V22l3.69-1.48zM20 22v-5.93c0-.67-.33-1.29-.89-1.66l-1.13-.75c-.15 2.69-1.2 5.64-1.67 6.87L20 22z" />
+  ),
+  category: (
+    <path d="M2 7h10v2H2zm0 4h10v2H2zm0 4h7v2H2zm16.3-1.11c.45-.72.7-1.56.7-2.39 0-2.49-2.01-4.5-4.5-4.5S10 9.01 10 11.5s2.01 4.5 4.49 4.5c.88 0 1.7-.26 2.39-.7L20 18.41 21.41 17l-3.11-3.11zM14.5 14c-1.38 0-2.5-1.12-2.5-2.5S13.12 9 14.5 9s2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z" />
+  ),
+  account: (
+    <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 3c1.66 0 3 1.34 3 3s-1.34 3-3 3-3-1.34-3-3 1.34-3 3-3zm0 14.2c-2.5 0-4.71-1.28-6-3.22.03-1.99 4-3.08 6-3.08 1.99 0 5.97 1.09 6 3.08-1.29 1.94-3.5 3.22-6 3.22z" />
+  ),
+};
+
+const TABS = [
+  { label: '首页', icon: 'home', page: HomePage },
+  { label: '9块9', icon: 'rocket', page: NinePage },
+  { label: '分类', icon: 'category', page: CategoryPage },
+  { label: '我的', icon: 'account', page: MyPage },
+] as const;
+
+/** Shows page `index`; a page is built at its first showing and then kept, with its state. */
+function TabPager({ index }: { index: number }) {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
+  return (
+    <div className={styles.pager}>
+      {TABS.map((tab, i) =>
+        built.has(i) || i === index ? (
+          <div key={tab.label} className={styles.tab} hidden={i !== index} data-testid={`main-tab-${i}`}>
+            <tab.page />
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+function BottomBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
+  return (
+    <nav className={styles.bar} data-testid="main-bottom-nav">
+      {TABS.map((tab, i) => (
+        <button
+          key={tab.label}
+          type="button"
+          className={styles.item}
+          style={{ color: i === index ? mainColors.primary : '#999' }}
+          aria-current={i === index ? 'page' : undefined}
+          onClick={() => onTap(i)}
+        >
+          <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+            {ICONS[tab.icon]}
+          </svg>
+          <span className={styles.label}>{tab.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+export function MainPage() {
+  // before the first build of a tab
+  const [shell] = useState(() => ({ key: createBottomNavKey(), state: createAppState() }));
+  const [index, setIndex] = useState(0);
+  const onTap = useRef((i: number) => {
+    if (i >= 0 && i < TABS.length) setIndex(i);
+    record(tabCode(i));
+  }).current;
+  shell.key.current = { onTap };
+
+  useEffect(() => {
+    loadCounts(shell.state).catch(() => {});
+    firstShellChecks();
+  }, [shell]);
+
+  return (
+    <div className={styles.page}>
+      <TabPager index={index} />
+      <BottomBar index={index} onTap={onTap} />
+    </div>
+  );
+}

@@ -1,26 +1,17 @@
 // An embedded web view with the "ZELVO" script channel: the app's own pages
 // post a jump action as JSON text, and the app runs it like a tapped banner.
 
-import { useEffect, useRef, useState } from 'react';
 import { env } from '../../config/env';
 import { JumpModel } from '../../models/jump_model';
 import { ClickUtil } from '../../actions/click_util';
 import { isJsonMap, parseJson } from '../../utils/json';
-import styles from './my_webview_widget.module.css';
+import { WebView, isWebAddress } from '../../platform/web_view';
+
+export { isWebAddress };
 
 export const CHANNEL_NAME = 'ZELVO';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/** True for an http(s) address; every other scheme (app, tel, intent ...) is refused. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const p = new URL(url).protocol;
-    return p === 'http:' || p === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The origins whose pages may post on the channel. Outside development a
@@ -60,32 +51,15 @@ export function handleChannelMessage(origin: string, data: unknown, own: Set<str
   return true;
 }
 
+const CHANNELS = [CHANNEL_NAME];
+
 export function MyWebViewWidget({ url }: { url: string }) {
-  const frame = useRef<HTMLIFrameElement>(null);
-  // the view is created once with its first address; it never navigates itself
-  const [initialUrl] = useState(url);
-
-  useEffect(() => {
-    const onMessage = (e: MessageEvent) => {
-      // only messages of the page inside this view count
-      if (!frame.current || e.source !== frame.current.contentWindow) return;
-      handleChannelMessage(e.origin, e.data);
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, []);
-
   return (
-    <iframe
-      ref={frame}
-      className={styles.view}
-      src={isWebAddress(initialUrl) ? initialUrl : 'about:blank'}
-      title="web"
-      // Scripts and forms run; the page can neither navigate the app nor
-      // open app-scheme, telephone or intent links.
-      sandbox="allow-scripts allow-same-origin allow-forms"
-      allow="autoplay 'none'"
-      referrerPolicy="strict-origin-when-cross-origin"
+    <WebView
+      url={url}
+      channels={CHANNELS}
+      allowNavigation={isWebAddress}
+      onMessage={(channel, message, origin) => handleChannelMessage(origin, { channel, message })}
     />
   );
 }

@@ -12,13 +12,25 @@ export function BackArrowIcon() {
   );
 }
 
-export function AppBar({ title, actions, onBack }: { title: ReactNode; actions?: ReactNode; onBack?: () => void }) {
+export interface AppBarProps {
+  title: ReactNode;
+  actions?: ReactNode;
+  onBack?: () => void;
+  /** White with dark title and icons (the account pages) instead of the primary colour. */
+  white?: boolean;
+  /** Title size in design units. */
+  titleSize?: number;
+}
+
+export function AppBar({ title, actions, onBack, white = false, titleSize }: AppBarProps) {
   return (
-    <header className={styles.bar}>
+    <header className={`${styles.bar} ${white ? styles.white : ''}`}>
       <button type="button" className={styles.back} aria-label="返回" onClick={onBack ?? (() => nav.back())}>
         <BackArrowIcon />
       </button>
-      <h1 className={styles.title}>{title}</h1>
+      <h1 className={styles.title} style={titleSize ? { fontSize: `calc(var(--u) * ${titleSize})` } : undefined}>
+        {title}
+      </h1>
       <div className={styles.actions}>{actions}</div>
     </header>
   );

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Services } from '../../http/services';
 import { nav } from '../../platform/nav';
+import { Utils } from '../../utils/utils';
 import { ToastUtil } from './toast_util';
 import { CircularSpinner } from './spinner';
 import styles from './captcha_dialog.module.css';
@@ -161,4 +162,17 @@ export function showCaptchaDialog({ barrierDismissible = true } = {}): Promise<C
     barrierDismissible,
     name: 'captcha',
   });
+}
+
+/**
+ * Asks for a captcha in a dialog that a tap outside does not close; answers
+ * the key and the typed value only when both are non-empty.
+ */
+export async function askCaptcha(): Promise<CaptchaResult | undefined> {
+  const answer: unknown = await showCaptchaDialog({ barrierDismissible: false });
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const m = answer as Record<string, unknown>;
+  const key = Utils.getStr(m.key);
+  const value = Utils.getStr(m.value);
+  return key !== '' && value !== '' ? { key, value } : undefined;
 }

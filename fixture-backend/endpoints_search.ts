@@ -1,0 +1,71 @@
+// The fixture backend's search: results per platform from the goods file,
+// filtered and sorted as the request asks, in pages of search.json's size.
+// A text that matches no title lists the platform's goods (a fuzzy search);
+// the texts of "no_result" answer 2000, a page past the end 2004. The first
+// page of some platforms carries header blocks.
+
+import { loadData } from './data/loader';
+import type { JsonMap, JsonValue } from '../src/utils/json';
+import { Utils } from '../src/utils/utils';
+
+type Goods = JsonMap;
+
+/** The parts of a request and reply that the search uses (the handler table's types fit them). */
+interface SearchRequest {
+  body: Record<string, JsonValue>;
+  origin: string;
+}
+interface SearchReply {
+  code: number;
+  msg: string;
+  data?: JsonValue;
+}
+
+function platformOf(shopType: number): string {
+  const p = Math.trunc(shopType / 100);
+  return p === 1 ? 'jd' : p === 2 ? 'pdd' : p === 3 ? 'vip' : 'taobao';
+}
+
+const price = (g: Goods) => Utils.getDouble(g.price);
+
+/** 10 as listed, 30 sales, 40 price up, 45 price down, 50 rebate. */
+function sortedBy(list: Goods[], order: number): Goods[] {
+  const out = [...list];
+  if (order === 30) out.sort((a, b) => Utils.getInt(b.sales_volume) - Utils.getInt(a.sales_volume));
+  else if (order === 40) out.sort((a, b) => price(a) - price(b));
+  else if (order === 45) out.sort((a, b) => price(b) - price(a));
+  else if (order === 50) out.sort((a, b) => Utils.getDouble(b.rebate) - Utils.getDouble(a.rebate));
+  return out;
+}
+
+export function search(req: SearchRequest): SearchReply {
+  const b = req.body;
+  const data = loadData('search', req.origin);
+  const platform = Utils.getStr(b.search_type) || 'taobao';
+  const content = Utils.getStr(b.content).trim();
+  if ((data.no_result as JsonValue[]).includes(content)) return { code: 2000, msg: '没有找到相关商品' };
+  const words = content.split(/\s+/).filter((w) => w !== '');
+  const start = Utils.getInt(b.price_start);
+  const end = Utils.getInt(b.price_end);
+  const page = Utils.getInt(b.page, 1);
+  const goods = (loadData('goods', req.origin).list as Goods[]).filter((g) => {
+    const type = Utils.getInt(g.shop_type);
+    // the 5xxxx goods are the phone top-up offers
+    if (Utils.getStr(g.id).startsWith('5') || platformOf(type) !== platform) return false;
+    if (b.is_coupon === true && Utils.getInt(g.coupon_amount) <= 0) return false;
+    if (b.is_tamll === true && type !== 1) return false;
+    if (b.is_jd === true && type !== 100) return false;
+    if (start > 0 && price(g) < start) return false;
+    return !(end > 0 && price(g) > end);
+  });
+  const matching = goods.filter((g) => words.every((w) => Utils.getStr(g.title).includes(w) || Utils.getStr(g.shop_name).includes(w)));
+  const base = sortedBy(matching.length > 0 ? matching : goods, Utils.getInt(b.order_value));
+  if (base.length === 0) return { code: 2000, msg: '没有找到相关商品' };
+  const all: Goods[] = [];
+  for (let r = 0; r < Utils.getInt(data.repeat); r++) all.push(...base);
+  const size = Utils.getInt(data.page_size);
+  const items = all.slice((page - 1) * size, page * size);
+  if (page < 1 || items.length === 0) return { code: 2004, msg: '没有更多商品了' };
+  const header = page === 1 ? (((data.header as JsonMap)[platform] ?? []) as JsonValue[]) : [];
+  return { code: 0, msg: 'success', data: { page_id: `s-${platform}-${page + 1}`, list: items, data: header, finished: page * size >= all.length } };
+}

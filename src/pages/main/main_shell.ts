@@ -1,0 +1,94 @@
+// What the main shell does besides drawing its tabs: the login-state
+// controller, the counters, the tab statistics, the once-per-run update
+// offer and the pause upload.
+
+import { AppState } from '../../config/app_state';
+import { BottomNavKey, Globals } from '../../config/globals';
+import { GoodsFavProvider } from '../../db/goods_fav_provider';
+import { GoodsHistoryProvider } from '../../db/goods_history_provider';
+import { StatProvider } from '../../db/stat_provider';
+import { Services } from '../../http/services';
+import { JumpModel } from '../../models/jump_model';
+import { ClickUtil } from '../../actions/click_util';
+import { showMySimpleDialog } from '../widgets/my_simple_dialog';
+import { checkPopup } from './popup_check';
+
+export const TAB_CODES = [20001, 20002, 20003, 20004] as const;
+export const UPDATE_SHOWN = 20010;
+export const UPDATE_CONFIRMED = 20011;
+export const UPDATE_CANCELLED = 20012;
+
+export function record(code: number): void {
+  StatProvider.instance.insert(JumpModel.fromJson({ open_type: code })).catch(() => {});
+}
+
+/** The code recorded for a tap on tab `index`: 20001 to 20004, 20001 for any other index. */
+export function tabCode(index: number): number {
+  return TAB_CODES[index] ?? TAB_CODES[0];
+}
+
+/** The bottom bar's handle for the dispatcher (action 50); set by the shell, read by everyone. */
+export function createBottomNavKey(): BottomNavKey {
+  const key = new BottomNavKey();
+  Globals.mainBottomNavKey = key;
+  return key;
+}
+
+/** The controller of the login state, registered once per process, from the stored user. */
+export function createAppState(): AppState {
+  const found = AppState.find();
+  if (found) return found;
+  const state = new AppState();
+  state.uid = Globals.uid;
+  state.pddAuth = Globals.pddAuth;
+  if (state.uid > 0) {
+    state.isLogin = true;
+    Globals.isLogin = true;
+  }
+  return AppState.register(state);
+}
+
+/** Reads both counters, then sets them in this order; an unreadable history leaves both unset. */
+export async function loadCounts(state: AppState): Promise<void> {
+  const history = await GoodsHistoryProvider.instance.count();
+  const fav = await GoodsFavProvider.instance.count();
+  state.historyCount = history;
+  state.favCount = fav;
+}
+
+/** The update offer: shown on every successful answer (the backend decides); failures show nothing. */
+export async function checkUpdate(): Promise<void> {
+  let update;
+  try {
+    update = await Services.instance.checkUpdate();
+  } catch {
+    return;
+  }
+  record(UPDATE_SHOWN);
+  await showMySimpleDialog({
+    title: '发现新版本 ' + update.versionName,
+    message: update.description,
+    onConfirm: () => {
+      record(UPDATE_CONFIRMED);
+      ClickUtil.goAppMarket();
+    },
+    onCancel: () => record(UPDATE_CANCELLED),
+  });
+}
+
+/** The first shell of a run asks for the popup and the update. */
+export function firstShellChecks(): void {
+  if (Globals.popupChecked) return;
+  checkPopup();
+  checkUpdate().catch(() => {});
+}
+
+/** Back from the background: the popup check (it asks at most once per 1800 s). */
+export function onResume(): void {
+  checkPopup();
+}
+
+/** Into the background: the statistics go out, once the first-run consent has been given. */
+export function onPause(): void {
+  if (Globals.appFirstStart) StatProvider.instance.upload({ forceUpload: true }).catch(() => {});
+}

@@ -1,0 +1,269 @@
+// The start page's work: channel check, first-run consent, device identity,
+// registration, device login, configuration, then "/main". Kept apart from
+// the view so that tests drive it without a DOM; the page renders its state.
+
+import { v1 as uuidv1, v5 as uuidv5 } from 'uuid';
+import { AlibcBridge } from '../../alibc/alibc_bridge';
+import { logout } from '../../actions/logout';
+import { Globals, type ConnectivityKind } from '../../config/globals';
+import { BadResponseException } from '../../http/errors';
+import { Services } from '../../http/services';
+import { PddBridge } from '../../sdk/pdd/pdd_bridge';
+import { JsonTypeError, type JsonMap } from '../../utils/json';
+import { Utils } from '../../utils/utils';
+
+export const SPLASH_LOGO = 'images/logo_splash.png';
+export const SPLASH_LOGO_HUAWEI = 'images/logo_splash_huawei.png';
+export const HUAWEI_CHANNEL = 'huawei';
+/** RFC 4122 name space of ISO OIDs: the device id is a name-based id in it. */
+export const DEVICE_ID_NAMESPACE = '6ba7b812-9dad-11d1-80b4-00c04fd430c8';
+
+/** The splash wait of a later launch; test builds may shorten it (see start_test_hooks.ts). */
+export const startTimings = { splashMs: 2000 };
+
+export interface StartState {
+  consentPending: boolean;
+  loading: boolean;
+  networkError: boolean;
+  serverError: boolean;
+  splashLogo: string;
+}
+
+/** The probe and change stream of the network connection. */
+export interface StartConnectivity {
+  check(): Promise<ConnectivityKind>;
+  onChange(listener: (kind: ConnectivityKind) => void): () => void;
+}
+
+export interface StartEnv {
+  /** "android", "ios" or "web". */
+  platform: () => string;
+  connectivity: StartConnectivity;
+  wait: (ms: number) => Promise<void>;
+  /** Replaces every route with the main shell. */
+  openMain: () => void;
+}
+
+export function isOnline(kind: ConnectivityKind): boolean {
+  return kind === 'wifi' || kind === 'mobile';
+}
+
+/** The name-based id of an ASCII identifier: one byte per character. */
+export function deviceIdOf(identifier: string): string {
+  const bytes = Uint8Array.from(identifier, (c) => c.charCodeAt(0) & 0xff);
+  return uuidv5(bytes, DEVICE_ID_NAMESPACE);
+}
+
+/** The id derived from the stored Android identifiers, else a fresh time-based one. */
+export function deriveDeviceId(android: boolean): string {
+  if (android && Globals.oaid !== '') return deviceIdOf(Globals.oaid);
+  if (android && Globals.androidId !== '') return deviceIdOf(Globals.androidId);
+  return uuidv1();
+}
+
+/** What a failed registration or configuration shows: the backend's own failures are server errors. */
+function failureView(e: unknown): 'server' | 'network' {
+  return e instanceof BadResponseException || e instanceof JsonTypeError ? 'server' : 'network';
+}
+
+export class StartSequence {
+  private state: StartState = { consentPending: false, loading: false, networkError: false, serverError: false, splashLogo: SPLASH_LOGO };
+  private listeners = new Set<() => void>();
+  private busy = false;
+  private disposed = false;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(private readonly env: StartEnv) {}
+
+  get snapshot(): StartState {
+    return this.state;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): StartState => this.state;
+
+  private set(patch: Partial<StartState>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private get android(): boolean {
+    return this.env.platform() === 'android';
+  }
+
+  /** Channel check and consent branch; runs once when the page is created. */
+  async init(): Promise<void> {
+    Globals.isHuawei = false;
+    if (this.android) {
+      let channel = '';
+      try {
+        channel = await PddBridge.getChannelId();
+      } catch {
+        // a channel that cannot be read is the ordinary build
+      }
+      if (channel === HUAWEI_CHANNEL) {
+        Globals.isHuawei = true;
+        this.set({ splashLogo: SPLASH_LOGO_HUAWEI });
+      }
+    }
+    if (this.disposed) return;
+    if (Globals.appFirstStart) {
+      this.set({ loading: true });
+      await this.env.wait(startTimings.splashMs);
+      await this.startApp();
+    } else {
+      this.set({ consentPending: true });
+    }
+  }
+
+  /** The consent dialog's accept action: store the consent and the default switches, then start at once. */
+  async agree(): Promise<void> {
+    this.set({ consentPending: false, loading: true });
+    Globals.appFirstStart = true;
+    Globals.appPush = true;
+    Globals.appOrderRemind = true;
+    Globals.appSaveRateMode = false;
+    Globals.recommendMode = true;
+    try {
+      await AlibcBridge.appAgreement();
+    } catch {
+      // the consent is stored; a retry starts without telling the SDK again
+      this.set({ loading: false, networkError: true });
+      return;
+    }
+    await this.startApp();
+  }
+
+  retryNetwork(): void {
+    this.set({ networkError: false, loading: true });
+    this.startApp().catch(() => {});
+  }
+
+  retryServer(): void {
+    this.set({ serverError: false, loading: true });
+    this.startApp().catch(() => {});
+  }
+
+  /**
+   * One start attempt; returns at once while another one runs, so that a
+   * retry or a connectivity change never starts a second one alongside it.
+   */
+  async startApp(): Promise<void> {
+    if (this.busy || this.disposed) return;
+    this.busy = true;
+    try {
+      await this.attempt();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async attempt(): Promise<void> {
+    let kind: ConnectivityKind;
+    try {
+      kind = await this.env.connectivity.check();
+    } catch {
+      kind = 'none';
+    }
+    Globals.connectivity = kind;
+    if (!isOnline(kind)) {
+      this.set({ networkError: true, loading: false });
+      this.unsubscribe ??= this.env.connectivity.onChange((k) => {
+        Globals.connectivity = k;
+        if (isOnline(k) && Globals.appFirstStart) this.startApp().catch(() => {});
+      });
+      return;
+    }
+    this.set({ networkError: false, serverError: false, loading: true });
+
+    try {
+      await this.identifiers();
+      await this.deviceInfo();
+    } catch {
+      // a native call that fails leaves the network-error view with its retry, not a spinner
+      this.set({ networkError: true, loading: false });
+      return;
+    }
+
+    if (Globals.did === 0) {
+      try {
+        Globals.did = await Services.instance.createDevice();
+      } catch (e) {
+        this.showFailure(e);
+        return;
+      }
+    }
+
+    try {
+      Globals.taobaoSessionActive = await AlibcBridge.loginStatus();
+    } catch {
+      this.set({ networkError: true, loading: false });
+      return;
+    }
+
+    if (!Globals.deviceLoggedIn) {
+      Services.instance.deviceLogin().then(
+        () => {
+          Globals.deviceLoggedIn = true;
+        },
+        () => {},
+      );
+    }
+
+    try {
+      Globals.cfg = await Services.instance.config();
+    } catch (e) {
+      this.showFailure(e);
+      return;
+    }
+    Globals.detailApi = Globals.cfg.detailApi;
+    if (Globals.cfg.logout) logout();
+    if (this.disposed) return;
+    this.env.openMain();
+  }
+
+  /** Identifiers of an Android device, asked for while none is stored; a failure is ignored. */
+  private async identifiers(): Promise<void> {
+    if (this.android && Globals.oaid === '') {
+      try {
+        const r = await AlibcBridge.getOAID();
+        if (r.code === '0' && r.data) {
+          Globals.oaid = r.data.oaid;
+          Globals.guid = r.data.guid;
+          Globals.androidId = r.data.androidId;
+        }
+      } catch {
+        // the id falls back to the Android id or a time-based one
+      }
+    }
+    if (Globals.deviceId === '') Globals.deviceId = deriveDeviceId(this.android);
+  }
+
+  /** The native device information; its "user_agent" becomes the request header. */
+  private async deviceInfo(): Promise<void> {
+    const info: JsonMap = { ...(await AlibcBridge.getDeviceInfo()) };
+    const userAgent = Utils.getStr(info.user_agent);
+    delete info.user_agent;
+    Globals.deviceInfo = info;
+    Globals.userAgent = userAgent;
+  }
+
+  private showFailure(e: unknown): void {
+    if (failureView(e) === 'server') this.set({ serverError: true, loading: false });
+    else this.set({ networkError: true, loading: false });
+  }
+
+  /** Stops listening to connectivity; later answers change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+}

@@ -1,0 +1,130 @@
+// The browser build's web view: a sandboxed frame. Scripts and forms run;
+// the page can neither navigate the app nor open app-scheme, telephone or
+// intent links. A document of the app's own origin can be reached: it gets
+// the script channels, its title script, its link filter and a history the
+// back arrow walks. Documents of other origins only show and load.
+
+import { useEffect, useRef, useState } from 'react';
+import { isJsonMap } from '../utils/json';
+import { LOADING_PROGRESS, isWebAddress, type WebViewController, type WebViewProps } from './web_view_api';
+import styles from './web_view.module.css';
+
+/** The frame's window when its document is of our origin, else undefined. */
+function reachable(frame: HTMLIFrameElement | null): Window | undefined {
+  try {
+    const w = frame?.contentWindow;
+    // reading the location of a foreign document throws
+    if (!w || w.location.href === 'about:blank' || w.location.origin !== window.location.origin) return undefined;
+    return w;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The channel objects of a reachable document: name.postMessage(text) posts
+ * {channel, message} to us. They are made by a script of the document itself,
+ * so that its posts come from its own window.
+ */
+export function frameChannelScript(channels: readonly string[]): string {
+  return `(function(){var names=${JSON.stringify(channels)};names.forEach(function(n){if(window[n])return;window[n]={postMessage:function(t){window.parent.postMessage({channel:n,message:String(t)},'*');}};});})();`;
+}
+
+function runIn(w: Window, code: string): void {
+  (w as unknown as { eval(code: string): unknown }).eval(code);
+}
+
+export function FrameWebView(props: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  // the view is created once with its first address
+  const [initialUrl] = useState(() => (props.allowNavigation(props.url) && isWebAddress(props.url) ? props.url : 'about:blank'));
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    // the view's own history: the addresses of the documents it showed (undefined where unknown)
+    const history: (string | undefined)[] = [];
+    let goingBack = false;
+
+    const started = () => {
+      latest.current.onPageStarted?.();
+      latest.current.onProgress?.(LOADING_PROGRESS);
+    };
+
+    const onLoad = () => {
+      const w = reachable(el);
+      if (goingBack) history.pop();
+      else history.push(w?.location.href);
+      goingBack = false;
+      if (w) {
+        runIn(w, frameChannelScript(latest.current.channels));
+        w.addEventListener('beforeunload', started);
+        // links the filter refuses do nothing
+        w.document.addEventListener(
+          'click',
+          (e) => {
+            const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+            if (a && !latest.current.allowNavigation(a.href)) e.preventDefault();
+          },
+          true,
+        );
+      }
+      latest.current.onProgress?.(100);
+      latest.current.onPageFinished?.();
+    };
+
+    const onMessage = (e: MessageEvent) => {
+      // only messages of the document inside this view count
+      if (e.source !== el.contentWindow || !isJsonMap(e.data)) return;
+      const { channel, message } = e.data;
+      if (typeof channel !== 'string' || typeof message !== 'string' || !latest.current.channels.includes(channel)) return;
+      latest.current.onMessage?.(channel, message, e.origin);
+    };
+
+    const controller: WebViewController = {
+      async runScript(code) {
+        const w = reachable(el);
+        if (w) runIn(w, code);
+      },
+      async goBack() {
+        const previous = history.length > 1 ? history[history.length - 2] : undefined;
+        const w = el.contentWindow;
+        if (previous === undefined || !w) return false;
+        goingBack = true;
+        started();
+        w.location.replace(previous);
+        return true;
+      },
+      reload() {
+        const w = reachable(el);
+        started();
+        // a foreign document is loaded again from the address the frame was given
+        if (w) w.location.reload();
+        else el.setAttribute('src', el.getAttribute('src') ?? initialUrl);
+      },
+    };
+
+    el.addEventListener('load', onLoad);
+    window.addEventListener('message', onMessage);
+    if (initialUrl !== 'about:blank') started();
+    latest.current.onCreated?.(controller);
+    return () => {
+      el.removeEventListener('load', onLoad);
+      window.removeEventListener('message', onMessage);
+    };
+  }, [initialUrl]);
+
+  return (
+    <iframe
+      ref={frame}
+      className={styles.view}
+      src={initialUrl}
+      title="web"
+      sandbox="allow-scripts allow-same-origin allow-forms"
+      allow="autoplay 'none'"
+      referrerPolicy="strict-origin-when-cross-origin"
+    />
+  );
+}

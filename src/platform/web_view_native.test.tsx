@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { Capacitor } from '@capacitor/core';
+import { FakeChannel } from '../sdk/fake_channel';
+import { nav } from './nav';
+import { NavHost } from './nav_host';
+import { WebView, type WebViewProps } from './web_view';
+import { channelScript, inAppBrowserChannel, webViewChannel } from './web_view_native';
+
+let fake: FakeChannel;
+const flush = () => act(async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+});
+const event = (name: string, args: Record<string, unknown>) => act(() => fake.callApp(name, { id: 'w1', ...args }).then(() => undefined));
+
+function props(over: Partial<WebViewProps> = {}): WebViewProps {
+  return {
+    url: 'https://shop.example/a',
+    channels: ['UpdateTitle'],
+    allowNavigation: (u) => u.startsWith('http'),
+    onPageStarted: vi.fn(),
+    onPageFinished: vi.fn(),
+    onProgress: vi.fn(),
+    onMessage: vi.fn(),
+    onCreated: vi.fn(),
+    ...over,
+  };
+}
+
+/** The view on a page of its own, as the app shows it. */
+async function showOnPage(p: WebViewProps): Promise<void> {
+  nav.reset();
+  nav.setRoutes([
+    { name: '/', page: () => () => null },
+    { name: '/web', page: () => () => <WebView {...p} /> },
+  ]);
+  void nav.offAll('/');
+  render(<NavHost navigator={nav} />);
+  act(() => void nav.push('/web'));
+  await flush();
+}
+
+beforeEach(() => {
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  fake = new FakeChannel()
+    .answer('openWebView', { id: 'w1' })
+    .answer('goBack', { canGoBack: true });
+  for (const m of ['executeScript', 'updateDimensions', 'show', 'hide', 'close', 'reload']) fake.answer(m, {});
+  webViewChannel.use(fake);
+});
+
+afterEach(() => {
+  // the views close on the scripted channel, before the plugin is back
+  cleanup();
+  webViewChannel.use(null);
+});
+
+describe('native web view', () => {
+  it('opens the plugin view without its toolbar, blocking app links, and reports the first page start', async () => {
+    const p = props();
+    await showOnPage(p);
+    expect(fake.callsOf('openWebView')).toEqual([
+      { url: 'https://shop.example/a', toolbarType: 'blank', preventDeeplink: true, isPresentAfterPageLoad: false, hidden: false, x: 0, y: 0, width: 0, height: 0 },
+    ]);
+    expect(p.onCreated).toHaveBeenCalledTimes(1);
+    expect(p.onPageStarted).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['taobao://item?id=1', 'httpx://shop.example/', 'javascript:alert(1)'])('opens a blank page for %j', async (url) => {
+    await showOnPage(props({ url, allowNavigation: () => true }));
+    expect(fake.callsOf('openWebView')[0]?.url).toBe('about:blank');
+  });
+
+  it('gives each loaded document its channels, then reports the load finished', async () => {
+    const p = props();
+    await showOnPage(p);
+    await event('browserPageLoaded', {});
+    expect(fake.callsOf('executeScript')).toEqual([{ code: channelScript(['UpdateTitle']), id: 'w1' }]);
+    expect(p.onProgress).toHaveBeenLastCalledWith(100);
+    expect(p.onPageFinished).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes on messages of its own channels with the document origin, and nothing else', async () => {
+    const p = props();
+    await showOnPage(p);
+    await event('urlChangeEvent', { url: 'https://m.shop.example/b' });
+    await event('messageFromWebview', { detail: { channel: 'UpdateTitle', message: 'B' } });
+    await event('messageFromWebview', { detail: { channel: 'ZELVO', message: '{}' } });
+    await event('messageFromWebview', { rawMessage: 'text' });
+    await event('messageFromWebview', { id: 'other', detail: { channel: 'UpdateTitle', message: 'X' } });
+    expect(p.onMessage).toHaveBeenCalledTimes(1);
+    expect(p.onMessage).toHaveBeenCalledWith('UpdateTitle', 'B', 'https://m.shop.example');
+  });
+
+  it('steps back from an address the filter refuses', async () => {
+    const p = props();
+    await showOnPage(p);
+    await event('urlChangeEvent', { url: 'taobao://x' });
+    expect(fake.callsOf('goBack')).toEqual([{ id: 'w1' }]);
+    expect(p.onPageStarted).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers whether it went back', async () => {
+    const p = props();
+    await showOnPage(p);
+    const controller = vi.mocked(p.onCreated!).mock.calls[0][0];
+    expect(await controller.goBack()).toBe(true);
+    fake.answer('goBack', { canGoBack: false });
+    expect(await controller.goBack()).toBe(false);
+  });
+
+  it('hides while a dialog lies above its page, shows again after, and closes with the page', async () => {
+    await showOnPage(props());
+    act(() => void nav.dialog(() => null, { name: 'LoadingSimpleDialog' }));
+    await flush();
+    act(() => nav.back());
+    await flush();
+    expect(fake.methods.filter((m) => m === 'hide' || m === 'show')).toEqual(['hide', 'show']);
+    act(() => nav.back());
+    await flush();
+    expect(fake.callsOf('close')).toEqual([{ id: 'w1' }]);
+  });
+});
+
+describe('inAppBrowserChannel', () => {
+  it('calls the plugin method of the name and hands its events to the handler', async () => {
+    const listeners = new Map<string, (e: unknown) => void>();
+    const plugin = {
+      executeScript: vi.fn(async () => undefined),
+      addListener: vi.fn(async (name: string, fn: (e: unknown) => void) => {
+        listeners.set(name, fn);
+        return { remove: async () => void listeners.delete(name) };
+      }),
+    };
+    const channel = inAppBrowserChannel(plugin);
+    await channel.invokeMethod('executeScript', { code: '1', id: 'w1' });
+    expect(plugin.executeScript).toHaveBeenCalledWith({ code: '1', id: 'w1' });
+    await expect(channel.invokeMethod('nothing')).rejects.toThrow('nothing');
+    const seen: [string, unknown][] = [];
+    channel.setMethodCallHandler(async (m, a) => void seen.push([m, a]));
+    await Promise.resolve();
+    listeners.get('browserPageLoaded')!({ id: 'w1' });
+    expect(seen).toEqual([['browserPageLoaded', { id: 'w1' }]]);
+    channel.setMethodCallHandler(null);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(listeners.size).toBe(0);
+  });
+});

@@ -1,0 +1,232 @@
+// The phone's web view: the in-app browser plugin's native view without its
+// own toolbar, laid over the box this component takes in the page (under the
+// app bar) and hidden while another page or a dialog lies above the page.
+// The plugin is reached through a channel seam, so tests script it.
+
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { InAppBrowser } from '@capgo/inappbrowser';
+import { ChannelSeam, type NativeChannel } from '../sdk/native_channel';
+import { isJsonMap, type JsonMap } from '../utils/json';
+import { useIsTopEntry } from './nav_host';
+import { LOADING_PROGRESS, isWebAddress, type WebViewController, type WebViewProps } from './web_view_api';
+import styles from './web_view.module.css';
+
+/** The plugin events the views listen to; each arrives as a call of that name from the native side. */
+export const WEB_VIEW_EVENTS = ['urlChangeEvent', 'browserPageLoaded', 'pageLoadError', 'messageFromWebview', 'closeEvent'] as const;
+
+interface InAppBrowserLike {
+  addListener(eventName: string, listener: (event: unknown) => void): Promise<PluginListenerHandle>;
+}
+
+/** The channel over the plugin: a call is the plugin method of that name, its events come in as native calls. */
+export function inAppBrowserChannel(plugin: InAppBrowserLike): NativeChannel {
+  let handles: Promise<PluginListenerHandle>[] = [];
+  return {
+    invokeMethod(method, args) {
+      const fn = (plugin as unknown as Record<string, unknown>)[method];
+      if (typeof fn !== 'function') return Promise.reject(new Error(`No method "${method}" on the web view plugin`));
+      try {
+        return Promise.resolve((fn as (a: object) => unknown).call(plugin, args ?? {}));
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    },
+    setMethodCallHandler(handler) {
+      for (const h of handles) h.then((x) => x.remove()).catch(() => {});
+      handles = [];
+      if (!handler) return;
+      handles = WEB_VIEW_EVENTS.map((name) =>
+        plugin.addListener(name, (event) => {
+          handler(name, event).catch(() => {});
+        }),
+      );
+      for (const h of handles) h.catch(() => {});
+    },
+  };
+}
+
+/** The channel to the web view plugin; tests put a scripted one in its place. */
+export const webViewChannel = new ChannelSeam('inappbrowser', () => inAppBrowserChannel(InAppBrowser as unknown as InAppBrowserLike));
+
+/** The script that gives a document the channel objects: name.postMessage(text) reaches the app. */
+export function channelScript(channels: readonly string[]): string {
+  return `(function(){var names=${JSON.stringify(channels)};names.forEach(function(n){window[n]={postMessage:function(t){window.mobileApp.postMessage({detail:{channel:n,message:String(t)}});}};});})();`;
+}
+
+export interface ViewBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+const sessions = new Set<NativeWebSession>();
+let listeningOn: NativeChannel | undefined;
+
+/** Every event goes to the views whose id it carries. */
+function listen(channel: NativeChannel): void {
+  if (listeningOn === channel) return;
+  listeningOn = channel;
+  channel.setMethodCallHandler(async (method, args) => {
+    for (const s of [...sessions]) s.handle(method, args);
+  });
+}
+
+/** One native web view, from open to close. */
+export class NativeWebSession {
+  private id: string | undefined;
+  private origin = '';
+  private closed = false;
+
+  constructor(
+    private readonly props: () => WebViewProps,
+    private readonly channel: NativeChannel = webViewChannel,
+  ) {}
+
+  readonly controller: WebViewController = {
+    runScript: async (code) => {
+      if (this.id !== undefined) await this.channel.invokeMethod('executeScript', { code, id: this.id });
+    },
+    goBack: async () => {
+      if (this.id === undefined) return false;
+      const reply = await this.channel.invokeMethod('goBack', { id: this.id });
+      return isJsonMap(reply) && reply.canGoBack === true;
+    },
+    reload: () => {
+      if (this.id === undefined) return;
+      this.started();
+      this.call('reload', {});
+    },
+  };
+
+  /** Opens the view over the box; the first page starts loading. */
+  async open(box: ViewBox, visible: boolean): Promise<void> {
+    const { url, allowNavigation } = this.props();
+    sessions.add(this);
+    listen(this.channel);
+    const reply = await this.channel.invokeMethod('openWebView', {
+      url: allowNavigation(url) && isWebAddress(url) ? url : 'about:blank',
+      toolbarType: 'blank',
+      preventDeeplink: true,
+      isPresentAfterPageLoad: false,
+      hidden: !visible,
+      ...roundBox(box),
+    });
+    const id = isJsonMap(reply) && typeof reply.id === 'string' ? reply.id : undefined;
+    if (this.closed) {
+      if (id !== undefined) this.channel.invokeMethod('close', { id }).catch(() => {});
+      return;
+    }
+    this.id = id;
+    this.origin = originOf(url);
+    this.props().onCreated?.(this.controller);
+    this.started();
+  }
+
+  place(box: ViewBox): void {
+    this.call('updateDimensions', roundBox(box));
+  }
+
+  setVisible(visible: boolean): void {
+    this.call(visible ? 'show' : 'hide', {});
+  }
+
+  close(): void {
+    this.closed = true;
+    sessions.delete(this);
+    this.call('close', {});
+  }
+
+  /** One plugin event; events of other views are ignored. */
+  handle(event: string, args: unknown): void {
+    if (this.id === undefined || !isJsonMap(args) || (args.id !== undefined && args.id !== this.id)) return;
+    const props = this.props();
+    switch (event) {
+      case 'urlChangeEvent': {
+        const url = typeof args.url === 'string' ? args.url : '';
+        if (!props.allowNavigation(url)) {
+          // the refused address goes, the page before it stays
+          this.call('goBack', {});
+          return;
+        }
+        this.origin = originOf(url);
+        this.started();
+        return;
+      }
+      case 'browserPageLoaded':
+        this.call('executeScript', { code: channelScript(props.channels) });
+        props.onProgress?.(100);
+        props.onPageFinished?.();
+        return;
+      case 'messageFromWebview': {
+        const detail = args.detail;
+        if (!isJsonMap(detail)) return;
+        const { channel, message } = detail;
+        if (typeof channel !== 'string' || typeof message !== 'string' || !props.channels.includes(channel)) return;
+        props.onMessage?.(channel, message, this.origin);
+        return;
+      }
+      default:
+    }
+  }
+
+  private started(): void {
+    const props = this.props();
+    props.onPageStarted?.();
+    props.onProgress?.(LOADING_PROGRESS);
+  }
+
+  private call(method: string, args: JsonMap): void {
+    if (this.id === undefined) return;
+    this.channel.invokeMethod(method, { ...args, id: this.id }).catch(() => {});
+  }
+}
+
+function roundBox(b: ViewBox): JsonMap {
+  return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) };
+}
+
+function boxOf(el: HTMLElement): ViewBox {
+  const r = el.getBoundingClientRect();
+  return { x: r.left, y: r.top, width: r.width, height: r.height };
+}
+
+export function NativeWebView(props: WebViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const visible = useIsTopEntry();
+  const session = useRef<NativeWebSession | null>(null);
+  const visibleNow = useRef(visible);
+  visibleNow.current = visible;
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const s = new NativeWebSession(() => latest.current);
+    session.current = s;
+    s.open(boxOf(el), visibleNow.current).catch(() => {});
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => s.place(boxOf(el)));
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      s.close();
+      session.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    session.current?.setVisible(visible);
+  }, [visible]);
+
+  return <div ref={box} className={styles.view} data-native-web-view="" />;
+}
