@@ -12,6 +12,7 @@ import { AppConfig } from './models/config_model';
 import { viewTestHooks } from './pages/widgets/view_test_hooks';
 import { ClickUtil } from './actions/click_util';
 import { JumpModel } from './models/jump_model';
+import { AppState } from './config/app_state';
 import { applyLaunchPreset } from './pages/start/start_test_hooks';
 
 export const testHooks: Record<string, unknown> = {
@@ -26,6 +27,8 @@ export const testHooks: Record<string, unknown> = {
   /** The jump dispatcher, and jump actions read from JSON. */
   ClickUtil,
   jump: (json: unknown) => JumpModel.fromJson(json),
+  /** The login-state controller, once the main shell made it. */
+  appState: () => AppState.find(),
   /** Sets the run's remote configuration from its JSON, as the start page does. */
   setConfig: (json: unknown) => {
     Globals.cfg = AppConfig.fromJson(json);
