@@ -16,6 +16,7 @@ import { useMemoryDatabase as installMemoryDatabase } from '../src/db/memory_dri
 import { GoodsHistoryProvider } from '../src/db/goods_history_provider';
 import { ListItemModel } from '../src/models/list_item_model';
 import { startFixtureServer } from '../fixture-backend/server';
+import { scrollLongHomeList } from './home_list_scroll';
 
 interface Result {
   name: string;
@@ -121,6 +122,12 @@ async function main(): Promise<void> {
   results.push({ name: 'history store inserts', value: insertsPerSec, unit: 'ops/s', budget: 300, atMost: false });
 
   results.push({ name: 'start to first page, CPU x4', value: await timeToFirstPage(), unit: 'ms', budget: 2500, atMost: true });
+
+  // scrolling a home list through 1,000 cards: the longest main-thread task (0: none of 50 ms or more)
+  const scroll = await scrollLongHomeList(distDir, [1, 4]);
+  results.push({ name: 'home list 1,000 cards, longest task', value: scroll[0].longestTaskMs, unit: 'ms', budget: 50, atMost: true });
+  results.push({ name: 'same, CPU x4 (reported)', value: scroll[1].longestTaskMs, unit: 'ms', budget: Infinity, atMost: true });
+  results.push({ name: 'same, CPU x4, longest frame', value: scroll[1].longestFrameMs, unit: 'ms', budget: Infinity, atMost: true });
 
   let failed = false;
   for (const r of results) {

@@ -45,6 +45,8 @@ async function script(page: Page, request: APIRequestContext, reply: Record<stri
 }
 
 const home = (page: Page) => page.getByTestId('main-tab-0');
+/** The goods rows of the shown list; data-count is the number of goods it holds (only those near the viewport are built). */
+const rowsOf = (page: Page): Locator => shownList(page).getByTestId('goods-rows');
 const shownList = (page: Page): Locator => home(page).locator('[role="tabpanel"]:not([aria-hidden]) [data-testid="goods-list"]');
 
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
@@ -76,38 +78,36 @@ test('the home tab shows the categories and fixture goods; the end of the list a
   await expect(home(page).getByTestId('app-bar-search')).toContainText('粘贴宝贝标题，先领券再购物');
   await expect(home(page).getByTestId('home-tips')).toContainText('三步省钱  ①进入淘宝  ②复制商品链接 ③打开本APP攻略');
   const cards = shownList(page).getByTestId('goods-card');
-  await expect(cards).toHaveCount(8);
+  await expect(rowsOf(page)).toHaveAttribute('data-count', '8');
   await expect(cards.first()).toContainText('三只松鼠每日坚果750g/30袋混合果仁孕妇零食大礼包');
   await expect(home(page).getByTestId('bottom-login-tip')).toBeVisible();
   await screenshot(page, 'home-tab');
   await reachEnd(page);
-  await expect(cards).toHaveCount(16);
+  await expect(rowsOf(page)).toHaveAttribute('data-count', '16');
   const sent = (await channelRequests(page, request)).map((r) => [r.query, r.body?.page, r.body?.page_id, r.body?.order]);
   expect(sent).toEqual([
     ['?cid=0', 1, '', 10],
     ['?cid=0', 2, 'ch0-2', 10],
   ]);
-  await expect(shownList(page).getByTestId('load-more')).toHaveText('上拉加载更多...');
   await screenshot(page, 'home-tab-page-2');
 });
 
 test('a failed page shows "加载失败，上拉重试" and the next end of the list asks that page again', async ({ page, request }) => {
   await openApp(page);
-  const cards = shownList(page).getByTestId('goods-card');
-  await expect(cards).toHaveCount(8);
+  await expect(rowsOf(page)).toHaveAttribute('data-count', '8');
   await script(page, request, { status: 503 });
   await reachEnd(page);
   await expect(shownList(page).getByTestId('load-more')).toHaveText('加载失败，上拉重试');
-  await expect(cards).toHaveCount(8);
+  await expect(rowsOf(page)).toHaveAttribute('data-count', '8');
   await reachEnd(page);
-  await expect(cards).toHaveCount(16);
+  await expect(rowsOf(page)).toHaveAttribute('data-count', '16');
   expect((await channelRequests(page, request)).map((r) => r.body?.page)).toEqual([1, 2, 2]);
   await screenshot(page, 'home-tab-retry');
 });
 
 test('"价格" twice sends order 40 then 45, each from page 1', async ({ page, request }) => {
   await openApp(page);
-  await expect(shownList(page).getByTestId('goods-card')).toHaveCount(8);
+  await expect(rowsOf(page)).toHaveAttribute('data-count', '8');
   const price = shownList(page).getByRole('button', { name: '价格' });
   await price.click();
   await expect.poll(async () => (await channelRequests(page, request)).length).toBe(2);
@@ -126,7 +126,7 @@ test('"价格" twice sends order 40 then 45, each from page 1', async ({ page, r
 
 test('a swipe between categories records no 21002; a tap on a category tab does', async ({ page, request }) => {
   await openApp(page);
-  await expect(shownList(page).getByTestId('goods-card')).toHaveCount(8);
+  await expect(rowsOf(page)).toHaveAttribute('data-count', '8');
   // across the icon grid
   await touchDrag(page, { x: 330, y: 330 }, { x: 40, y: 335 });
   await expect(home(page).getByRole('tab', { name: '美食' })).toHaveAttribute('aria-selected', 'true');

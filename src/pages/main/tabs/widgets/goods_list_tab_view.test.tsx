@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { CategoryModel } from '../../../../models/config_model';
 import { withTestBackend } from '../../../../../fixture-backend/test_backend';
@@ -11,6 +11,11 @@ function category(url: string, subs: unknown[] = []) {
   return CategoryModel.fromJson({ cid: 0, name: '精选', url, subs });
 }
 
+/** The goods the list holds (only the cards near the viewport are built). */
+function goodsCount(): number {
+  return Number(screen.getByTestId('goods-rows').dataset.count);
+}
+
 /** Scrolls the list up and then to its end, with the extents a browser would give. */
 async function reachEnd() {
   await act(async () => {});
@@ -21,22 +26,32 @@ async function reachEnd() {
   fireEvent.scroll(el, { target: { scrollTop: 1400 } });
 }
 
+/** The list's scroller is as high as a long screen, so that every row of these short lists is built. */
+function tallScroller() {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'goods-list' ? 20000 : 0;
+  });
+}
+
 describe('GoodsListTabView', () => {
   const backend = withTestBackend();
-  beforeEach(freshNav);
+  beforeEach(() => {
+    freshNav();
+    tallScroller();
+  });
 
   const requests = () => backend.control.requests(CHANNEL);
   const sent = () => requests().map((r) => [r.query, r.body?.page, r.body?.page_id, r.body?.order]);
 
   it('shows the first page with its header blocks; the end of the list asks page 2 with page 1\'s page id', async () => {
     renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={false} />);
-    await waitFor(() => expect(screen.getAllByTestId('goods-card')).toHaveLength(8));
+    await waitFor(() => expect(goodsCount()).toBe(8));
     expect(screen.getByTestId('header-banner')).toBeInTheDocument();
     expect(screen.getByTestId('header-dot')).toBeInTheDocument();
     expect(screen.getAllByTestId('image-row')).toHaveLength(3);
     expect(screen.getByTestId('load-more')).toHaveTextContent('上拉加载更多...');
     await reachEnd();
-    await waitFor(() => expect(screen.getAllByTestId('goods-card')).toHaveLength(16));
+    await waitFor(() => expect(goodsCount()).toBe(16));
     expect(sent()).toEqual([
       ['?cid=0', 1, '', 10],
       ['?cid=0', 2, 'ch0-2', 10],
@@ -57,21 +72,21 @@ describe('GoodsListTabView', () => {
 
   it('a failed page is asked again at the next end of the list; the goods stay', async () => {
     renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={false} />);
-    await waitFor(() => expect(screen.getAllByTestId('goods-card')).toHaveLength(8));
+    await waitFor(() => expect(goodsCount()).toBe(8));
     backend.control.script({ path: CHANNEL, status: 502 });
     await reachEnd();
     await waitFor(() => expect(screen.getByTestId('load-more')).toHaveTextContent('加载失败，上拉重试'));
-    expect(screen.getAllByTestId('goods-card')).toHaveLength(8);
+    expect(goodsCount()).toBe(8);
     await reachEnd();
-    await waitFor(() => expect(screen.getAllByTestId('goods-card')).toHaveLength(16));
+    await waitFor(() => expect(goodsCount()).toBe(16));
     expect(sent().map((s) => s[1])).toEqual([1, 2, 2]);
   });
 
   it('ends with an empty page: "- 优惠到底啦 -", and the end of the list asks nothing more', async () => {
     renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=7`)} nine={false} />);
-    await waitFor(() => expect(screen.getAllByTestId('goods-card')).toHaveLength(8));
+    await waitFor(() => expect(goodsCount()).toBe(8));
     await reachEnd();
-    await waitFor(() => expect(screen.getAllByTestId('goods-card')).toHaveLength(16));
+    await waitFor(() => expect(goodsCount()).toBe(16));
     await reachEnd();
     await waitFor(() => expect(screen.getByTestId('load-more')).toHaveTextContent('- 优惠到底啦 -'));
     await reachEnd();
@@ -89,7 +104,7 @@ describe('GoodsListTabView', () => {
 
   it('"价格" twice sends 40 then 45; each sort change loads page 1', async () => {
     renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={false} />);
-    await waitFor(() => expect(screen.getAllByTestId('goods-card')).toHaveLength(8));
+    await waitFor(() => expect(goodsCount()).toBe(8));
     fireEvent.click(screen.getByText('价格'));
     await waitFor(() => expect(requests()).toHaveLength(2));
     fireEvent.click(screen.getByText('价格'));
@@ -109,7 +124,7 @@ describe('GoodsListTabView', () => {
     expect(screen.getByText('温馨提示')).toBeInTheDocument();
     expect(screen.getByText('活动太火爆了，请稍后再试')).toBeInTheDocument();
     fireEvent.click(screen.getByText('确定'));
-    await waitFor(() => expect(screen.getAllByTestId('goods-card')).toHaveLength(8));
+    await waitFor(() => expect(goodsCount()).toBe(8));
     expect(sent().map((s) => s[1])).toEqual([1, 1]);
     await backend.settle();
     expect((await backend.storedEvents()).map((e) => e.event)).toContainEqual({ open_type: 22006 });

@@ -3,7 +3,7 @@
 // goods cards, paged, refreshable, with back-to-top from 1000 px. A 2500
 // answer shows the backend's message; its confirm refreshes the list.
 
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../../../config/app_state';
 import { BadResponseException } from '../../../../http/errors';
 import { Services } from '../../../../http/services';
@@ -13,7 +13,7 @@ import { showMySimpleDialog } from '../../../widgets/my_simple_dialog';
 import { PagedList, type PagedListHandle } from '../../../widgets/paged_list';
 import { HeaderCategoryWidget } from './header_category_widget';
 import { HeaderSections } from './header_sections';
-import { ItemGoodsWidget } from './item_goods_widget';
+import { GoodsRows } from './goods_rows';
 import { ListOrderWidget, SortCode } from './list_order_widget';
 import { LoadMoreView, LoadStatus } from './load_more_view';
 import { PersistentHeaderBuilder } from './persistent_header_builder';
@@ -41,6 +41,7 @@ export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
   const [order, setOrder] = useState<number>(SortCode.popular);
   const orderRef = useRef(order);
   const list = useRef<PagedListHandle>(null);
+  const scroller = useCallback(() => list.current?.element ?? null, []);
 
   const paging = useGoodsPaging({
     fetch: (page, pageId) => Services.instance.goodsList(category.url, page, pageId, orderRef.current, { nine }),
@@ -108,14 +109,7 @@ export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
             )}
             <PersistentHeaderBuilder minExtent={40} maxExtent={40} builder={() => <ListOrderWidget order={order} onChange={onSort} />} />
             {paging.goods.length > 0 && (
-              <>
-                {paging.goods.map((item, i) => (
-                  <div key={i} className={styles.row}>
-                    <ItemGoodsWidget item={item} />
-                  </div>
-                ))}
-                <LoadMoreView type={paging.status} />
-              </>
+              <GoodsRows goods={paging.goods} scroller={scroller} footer={<LoadMoreView type={paging.status} />} />
             )}
           </PagedList>
         }
