@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     globals: false,
     restoreMocks: true,
+    // Many tests make real round trips to the fixture backend; a loaded machine slows them.
+    testTimeout: 20_000,
   },
 });

@@ -14,8 +14,15 @@ import { dtkAppKey, dtkAppSecret, hdkApiKey } from '../src/config/env';
 import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../src/utils/json';
 import { Utils } from '../src/utils/utils';
 import { loadData, publicFile } from './data/loader';
+<<<<<<< HEAD
 import { homeEndpoints } from './endpoints_home';
+=======
+import { startEndpoints } from './endpoints_start';
+import { bindAlipay, resetWithdrawState, withdrawAccount } from './endpoints_withdraw';
+import { convertCases } from './endpoints_detail';
+>>>>>>> main
 import { search } from './endpoints_search';
+import { DIGITAL_PATH, digitalActivity } from './endpoints_activity';
 
 export interface EndpointRequest {
   /** The request path without query, e.g. "/api/goods/detail". */
@@ -107,11 +114,15 @@ function messages(origin: string): JsonMap {
 
 /** Users who asked for the Pinduoduo authorisation link: they count as authorised from then on. */
 const pddAuthorised = new Set<number>();
+/** Users who asked for the Taobao binding link, with the nick they are bound to from then on. */
+const taobaoBound = new Map<number, string>();
 let captchaTurn = 0;
 
 /** Forgets what this run has learnt (the control endpoint's reset). */
 export function resetEndpointState(): void {
   pddAuthorised.clear();
+  taobaoBound.clear();
+  resetWithdrawState();
   captchaTurn = 0;
 }
 
@@ -286,7 +297,11 @@ function orderMall(req: EndpointRequest): EndpointReply {
   const share = Utils.getInt(req.body.is_share_order) === 1;
   const info = ((data.mall as JsonMap)[platform] ?? (data.mall as JsonMap).taobao) as JsonMap;
   const list = loginNeeded(req.body) ? [] : ordersOf(req, platform, share).slice(0, Utils.getInt(data.mall_recent));
-  return OK({ ...info, list });
+  if (platform !== 'taobao' || share) return OK({ ...info, list });
+  // the Taobao binding: the users of "taobao_nicks", and those who asked for the link in this run
+  const uid = Utils.getInt(req.body.uid);
+  const nick = taobaoBound.get(uid) ?? (data.taobao_nicks as JsonMap)[String(uid)];
+  return OK({ ...info, is_auth: nick !== undefined, nick: Utils.getStr(nick), list });
 }
 
 const ORDER_NUMBER = [/^[1-2][0-9]{18}$/, /^[0-9]{12}$/, /^[0-9]{2}[0-1][0-9][0-3][0-9]-[0-9]{15}$/, /^[0-9]{2}[0-1][0-9][0-3][0-9][0-9]{8}$/];
@@ -305,29 +320,30 @@ function orderRetrieve(req: EndpointRequest): EndpointReply {
 
 function withdrawPage(req: EndpointRequest): EndpointReply {
   if (loginNeeded(req.body)) return FAIL(401, messages(req.origin).login_required as string);
-  return OK(loadData('account', req.origin).withdraw);
+  const { alipay, amount, list } = withdrawAccount(Utils.getInt(req.body.uid), req.origin);
+  return OK({ alipay, amount, list });
 }
 
 function withdrawInfo(req: EndpointRequest): EndpointReply {
   if (loginNeeded(req.body)) return FAIL(401, messages(req.origin).login_required as string);
-  const account = loadData('account', req.origin);
-  const w = account.withdraw as JsonMap;
-  const amounts = (account.withdraw_amounts as JsonValue[]).map((a) => ({ amount: a }));
-  return OK({ alipay: w.alipay, amount: w.amount, amounts });
+  const w = withdrawAccount(Utils.getInt(req.body.uid), req.origin);
+  return OK({ alipay: w.alipay, amount: w.amount, amounts: w.amounts.map((a) => ({ amount: a })) });
 }
+
+/** Money compared in cents, as the backend keeps it. */
+const cents = (v: JsonValue | undefined) => Math.round(Utils.getDouble(v) * 100);
 
 function postWithdrawAmount(req: EndpointRequest): EndpointReply {
   const b = req.body;
-  const account = loadData('account', req.origin);
-  const m = account.messages as JsonMap;
+  const m = messages(req.origin);
   if (loginNeeded(b)) return FAIL(401, m.login_required as string);
   if (!captchaOk(b, req.origin)) return FAIL(1002, m.captcha_wrong as string);
   if (Utils.getStr(b.account).trim() === '') return FAIL(2202, '请先绑定支付宝账号');
-  const amount = Utils.getDouble(b.amount);
-  const balance = Utils.getDouble((account.withdraw as JsonMap).amount);
-  const allowed = (account.withdraw_amounts as JsonValue[]).map((a) => Utils.getDouble(a));
-  if (!allowed.includes(amount)) return FAIL(2203, '请选择提现金额');
-  if (amount > balance) return FAIL(2201, '提现金额不能大于可提现余额');
+  const w = withdrawAccount(Utils.getInt(b.uid), req.origin);
+  if (!/^[1-9]\d*$/.test(Utils.getStr(b.amount)) || !w.amounts.some((a) => cents(a) === cents(b.amount))) {
+    return FAIL(2203, '请选择提现金额');
+  }
+  if (cents(b.amount) > cents(w.amount)) return FAIL(2201, '提现金额不能大于可提现余额');
   return OK(undefined, m.post_amount as string);
 }
 
@@ -340,6 +356,7 @@ function alipayBind(req: EndpointRequest): EndpointReply {
   if (!/^1\d{10}$/.test(account) && !/^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i.test(account)) {
     return FAIL(2301, '支付宝账号格式不正确');
   }
+  bindAlipay(Utils.getInt(b.uid), account);
   return OK(undefined, m.bind_alipay as string);
 }
 
@@ -450,6 +467,7 @@ export const endpoints: Record<string, EndpointHandler> = {
     return page ? OK(page) : FAIL(2001, '活动已结束');
   },
   [`${API}/activity/data`]: activityData,
+  [DIGITAL_PATH]: digitalActivity,
   [`${API}/huafei/index`]: (req) => {
     const h = loadData('activity', req.origin).huafei as JsonMap;
     const page = (h[String(Utils.getInt(req.body.type))] ?? h['0']) as JsonMap;
@@ -471,7 +489,7 @@ export const endpoints: Record<string, EndpointHandler> = {
     if (Utils.getStr(req.body.report_text).trim() === '') return FAIL(2501, '请选择举报原因');
     return OK(undefined, messages(req.origin).report as string);
   },
-  [`${API}/detail/convert2`]: convert,
+  [`${API}/detail/convert2`]: convertCases(convert),
   [`${API}/detail/convert_click_url`]: (req) => OK({ url: clickUrl(Utils.getStr(req.body.item_id)) }),
   [`${API}/link/convert_pdd_channel`]: (req) => {
     const g = findGoods(req.body, req.origin);
@@ -523,17 +541,18 @@ export const endpoints: Record<string, EndpointHandler> = {
     const value = loadData('config', req.origin)[key];
     return key === 'save_money' ? OK(value) : FAIL(2001, '配置不存在');
   },
-  [`${API}/version/update`]: (req) => {
-    const none = loadData('config', req.origin).update_none as JsonMap;
-    return FAIL(Utils.getInt(none.code), Utils.getStr(none.msg));
-  },
+  ...startEndpoints,
   [`${API}/user/center`]: userCenter,
   [`${API}/user/cancel`]: protectedMessage('user_cancel'),
   [`${API}/feedback`]: protectedMessage('feedback'),
   '/captcha/api/default': captcha,
   [`${API}/apple/login`]: appleLogin,
   [`${API}/taobao/login`]: taobaoLogin,
-  [`${API}/taobao/bind_sid`]: (req) => OK({ url: loadData('account', req.origin).taobao_bind_url }),
+  [`${API}/taobao/bind_sid`]: (req) => {
+    const uid = Utils.getInt(req.body.uid);
+    if (uid > 0) taobaoBound.set(uid, `tb_${uid}`);
+    return OK({ url: loadData('account', req.origin).taobao_bind_url });
+  },
   [`${API}/pdd/auth`]: (req) => {
     if (!loginNeeded(req.body)) pddAuthorised.add(Utils.getInt(req.body.uid));
     return OK({ url: loadData('account', req.origin).pdd_auth_url });

@@ -6,6 +6,7 @@ import { nav, type Navigator } from './platform/nav';
 import { installScreenAdapter, useScreenScale } from './platform/screen';
 import { Routes } from './config/routes';
 import { ToastView } from './pages/widgets/toast_util';
+import { SnackbarView } from './pages/widgets/snackbar';
 
 export const APP_TITLE = 'Kuvamo';
 export const INITIAL_ROUTE = '/';
@@ -26,7 +27,12 @@ export function App({ navigator = nav }: { navigator?: Navigator }) {
   }, [navigator]);
   return (
     <div className="app-frame">
-      <NavHost navigator={navigator} overlay={<ToastView />} />
+      <NavHost navigator={navigator} overlay={
+          <>
+            <ToastView />
+            <SnackbarView />
+          </>
+        } />
     </div>
   );
 }

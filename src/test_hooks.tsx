@@ -12,8 +12,12 @@ import { AppConfig } from './models/config_model';
 import { viewTestHooks } from './pages/widgets/view_test_hooks';
 import { ClickUtil } from './actions/click_util';
 import { JumpModel } from './models/jump_model';
-import { AppState } from './config/app_state';
+import { installPlatformFakes, platformTestHooks } from './platform/test_hooks';
+import { SnackbarUtil } from './pages/widgets/snackbar';
+import { Routes } from './config/routes';
+import { KitDemoPage } from './pages/widgets/kit_demo_page';
 import { applyLaunchPreset } from './pages/start/start_test_hooks';
+import { AppState } from './config/app_state';
 
 export const testHooks: Record<string, unknown> = {
   nav,
@@ -21,14 +25,17 @@ export const testHooks: Record<string, unknown> = {
   http: httpTestHooks,
   sdk: sdkTestHooks,
   globals: Globals,
+  /** The registered login-state controller (undefined before the main shell). */
+  appState: () => AppState.find(),
   toast: ToastUtil,
+  snackbar: SnackbarUtil,
+  /** Connectivity and lifecycle fakes: kinds, resume, pause, incoming links. */
+  platform: platformTestHooks,
   /** The shared dialogs and views, opened from plain JSON data. */
   views: viewTestHooks,
   /** The jump dispatcher, and jump actions read from JSON. */
   ClickUtil,
   jump: (json: unknown) => JumpModel.fromJson(json),
-  /** The login-state controller, once the main shell made it. */
-  appState: () => AppState.find(),
   /** Sets the run's remote configuration from its JSON, as the start page does. */
   setConfig: (json: unknown) => {
     Globals.cfg = AppConfig.fromJson(json);
@@ -46,6 +53,9 @@ export const testHooks: Record<string, unknown> = {
 };
 
 export function installTestHooks(): void {
+  installPlatformFakes();
+  // the list parts together on one page, for their e2e journey
+  nav.setRoutes([...Routes.routes, { name: '/kit_demo', page: () => KitDemoPage }]);
   applyLaunchPreset();
   (window as unknown as { __kuvamo: unknown }).__kuvamo = testHooks;
 }

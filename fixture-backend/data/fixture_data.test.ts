@@ -19,7 +19,8 @@ async function allPages<T>(load: (page: number) => Promise<T[]>): Promise<T[]> {
   const out: T[] = [];
   for (let page = 1; page < 30; page++) {
     const items = await load(page).catch((e: { code?: number }) => {
-      if (e.code === 2000 || e.code === 2004) return [];
+      // 2000 and 2004 end the lists; the activity lists end on any code from 2000 to 2999
+      if (e.code !== undefined && e.code >= 2000 && e.code <= 2999) return [];
       throw e;
     });
     if (items.length === 0) break;

@@ -1,6 +1,6 @@
-// Test support for the dispatcher: the app's route table (with a stand-in for
-// the web page) on the app's navigator, rendered with the toast, and the
-// recorded statistics events.
+// Test support for the dispatcher: the app's route table (with stand-ins for
+// the pages that start work of their own when opened) on the app's
+// navigator, rendered with the toast, and the recorded statistics events.
 
 import { act, render } from '@testing-library/react';
 import type { TestBackend } from '../../fixture-backend/test_backend';
@@ -10,9 +10,20 @@ import { nav, type NavEntry, type RouteDef } from '../platform/nav';
 import { NavHost } from '../platform/nav_host';
 import { ToastView } from '../pages/widgets/toast_util';
 
-const WebStandIn = placeholderPage('WebPage');
+const standIns: Record<string, ReturnType<typeof placeholderPage>> = {
+  '/': placeholderPage('StartPage'),
+  '/web': placeholderPage('WebPage'),
+  '/goods_share': placeholderPage('GoodsSharePage'),
+};
 
-export const testRoutes: RouteDef[] = Routes.routes.map((r) => (r.name === '/web' ? { name: '/web', page: () => WebStandIn } : r));
+/**
+ * The app's routes with stand-ins for the start page (no start sequence
+ * runs), the web page and the share page (no loading dialog opens).
+ */
+export const testRoutes: RouteDef[] = Routes.routes.map((r) => {
+  const standIn = standIns[r.name];
+  return standIn ? { name: r.name, page: () => standIn } : r;
+});
 
 /** The navigator holds "/" only; the stack and the toast are rendered. */
 export function freshApp(): void {

@@ -79,6 +79,12 @@ export const taobaoFavUrl = setting(
   'https://h5.m.taobao.com/fav/index.htm?spm=0.0.0.0#!goods/queryColGood-1',
 );
 
+/** Taobao's red-packet sign-in page, opened when the backend gives none. */
+export const taobaoSignInUrl = setting('VITE_TAOBAO_SIGN_IN_URL', 'https://pages.tmall.com/wow/z/hdwk/signin/index?disableNav=YES');
+
+/** Origin of the app's own image server (activity pictures by path). */
+export const appImageOrigin = setting('VITE_APP_IMAGE_ORIGIN', backendOrigin).replace(/\/+$/, '');
+
 /** Vipshop unpaid-orders page. */
 export const vipUnpaidOrdersUrl = setting('VITE_VIP_UNPAID_ORDERS_URL', 'https://m.vip.com/user-order-list-unpay.html');
 
@@ -86,6 +92,9 @@ export const vipUnpaidOrdersUrl = setting('VITE_VIP_UNPAID_ORDERS_URL', 'https:/
 export const imageHostJd = setting('VITE_IMAGE_HOST_JD', '360buyimg.com');
 export const imageHostAlibaba = setting('VITE_IMAGE_HOST_ALIBABA', 'alicdn.com');
 export const imageHostTaobao = setting('VITE_IMAGE_HOST_TAOBAO', 'taobaocdn.com');
+
+/** Origin of the Taobao picture CDN, which some shop logos carry in front of their own address. */
+export const taobaoImageOrigin = setting('VITE_TAOBAO_IMAGE_ORIGIN', 'https://img.alicdn.com');
 
 /** Origins of the app's own web pages (the script channel listens to these only). */
 export const ownWebOrigins: readonly string[] = listSetting('VITE_OWN_WEB_ORIGINS', [originOf(backendOrigin)]).map(
@@ -113,8 +122,11 @@ export const env = {
   taobaoPid,
   taobaoFavUrl,
   vipUnpaidOrdersUrl,
+  taobaoSignInUrl,
+  appImageOrigin,
   imageHostJd,
   imageHostAlibaba,
   imageHostTaobao,
+  taobaoImageOrigin,
   ownWebOrigins,
 } as const;

@@ -58,6 +58,17 @@ export class GoodsFavProvider {
     return rows.map(rowItem);
   }
 
+  /** Up to one page of the current user's favourites from `offset` (0: the newest), newest first. */
+  async listFrom(offset: number): Promise<ListItemModel[]> {
+    const db = await DBManager.instance.db;
+    const rows = await db.query(`SELECT data FROM ${this.table} WHERE uid = ? ORDER BY id DESC LIMIT ? OFFSET ?`, [
+      Globals.uid,
+      PAGE_SIZE,
+      Math.max(0, Math.trunc(offset) || 0),
+    ]);
+    return rows.map(rowItem);
+  }
+
   async isFav(item: ListItemModel): Promise<boolean> {
     const db = await DBManager.instance.db;
     const rows = await db.query(`SELECT id FROM ${this.table} WHERE iid = ? AND open_type = ? AND uid = ? LIMIT 1`, [

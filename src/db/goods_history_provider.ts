@@ -54,6 +54,13 @@ export class GoodsHistoryProvider {
     return rows.map(rowItem);
   }
 
+  /** Up to one page of rows from `offset` (0: the newest), newest first. */
+  async listFrom(offset: number): Promise<ListItemModel[]> {
+    const db = await DBManager.instance.db;
+    const rows = await db.query(`SELECT data FROM ${this.table} ORDER BY id DESC LIMIT ? OFFSET ?`, [PAGE_SIZE, Math.max(0, Math.trunc(offset) || 0)]);
+    return rows.map(rowItem);
+  }
+
   async count(): Promise<number> {
     return this.countOf(await DBManager.instance.db);
   }

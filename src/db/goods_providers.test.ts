@@ -67,6 +67,13 @@ describe.each([
     expect(titles(await store.list(-3))).toEqual(titles(pages[0]));
   });
 
+  it('lists up to 20 rows from an offset, newest first; a negative offset reads from the newest', async () => {
+    for (let i = 1; i <= 25; i++) await store.insert(goods(String(i)));
+    expect(titles(await store.listFrom(19))).toEqual(['商品6', '商品5', '商品4', '商品3', '商品2', '商品1']);
+    expect(titles(await store.listFrom(-1))).toEqual(titles(await store.list(1)));
+    expect(await store.listFrom(25)).toEqual([]);
+  });
+
   it('moves a stored item to the front with a new id, its new data and time', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_700_000_000_000);

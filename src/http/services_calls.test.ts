@@ -115,7 +115,8 @@ const cases: Case[] = [
     call: () => api().topic1Yuan(),
     path: `${A}/topic/yuan`,
     body: [],
-    check: (r) => expect(r).toMatchObject({ finished: true, list: { length: 5 }, data: [{ type: '1yuan' }] }),
+    check: (r) =>
+      expect(r).toMatchObject({ finished: true, list: { length: 5 }, data: [{ type: '1yuan' }, { type: 'banner' }, { type: 'countdown' }, { type: 'dot' }] }),
   },
   {
     name: 'activityData',
@@ -235,7 +236,7 @@ const cases: Case[] = [
     call: () => api().orderMall('vip'),
     path: `${A}/order/mall`,
     body: [['mall_type', 'vip'], ['is_share_order', 0]],
-    check: (r) => expect(r).toMatchObject({ isAuth: false, list: [{ tradeId: '26121800482915' }] }),
+    check: (r) => expect(r).toMatchObject({ isAuth: false, list: [{ tradeId: '26121800482915' }, {}, {}] }),
   },
   {
     name: 'orderRetrieve',

@@ -1,3 +1,8 @@
-import { placeholderPage } from '../widgets/placeholder_page';
+// The browsing history.
 
-export const HistoryPage = placeholderPage('HistoryPage');
+import { GoodsHistoryProvider } from '../../db/goods_history_provider';
+import { GoodsRecordPage } from './goods_record_page';
+
+export function HistoryPage() {
+  return <GoodsRecordPage title="浏览记录" emptyText="暂无浏览记录哦～" store={GoodsHistoryProvider.instance} />;
+}

@@ -2,17 +2,16 @@
 // affiliate authorisation, and Sign in with Apple. The page gives a host that
 // shows the loading state and closes the page with its result.
 
+import { App } from '@capacitor/app';
 import { AlibcBridge } from '../../alibc/alibc_bridge';
 import { TaokeParams } from '../../alibc/alibc_models';
 import { AppState } from '../../config/app_state';
 import { taobaoPid } from '../../config/env';
 import { Globals } from '../../config/globals';
 import { GoodsFavProvider } from '../../db/goods_fav_provider';
-import { StatProvider } from '../../db/stat_provider';
 import { Services } from '../../http/services';
-import { JumpModel } from '../../models/jump_model';
 import { LoginModel, UserModel, UserSession } from '../../models/user_model';
-import { appleSignIn } from '../../platform/apple_sign_in';
+import { appleSignIn, type AppleCredential } from '../../platform/apple_sign_in';
 import { nav } from '../../platform/nav';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import type { JsonMap } from '../../utils/json';
@@ -20,6 +19,7 @@ import { ToastUtil } from '../widgets/toast_util';
 import { Utils } from '../widgets/ui_utils';
 import { showMySimpleDialog } from '../widgets/my_simple_dialog';
 import { showMyTipDialog } from '../widgets/my_tip_dialog';
+import { recordEvent } from '../main/tabs/widgets/stat_event';
 
 export const LOGIN_TAOBAO_TAP = 27000;
 export const LOGIN_APPLE_TAP = 27001;
@@ -44,19 +44,9 @@ export interface LoginHost {
   finish(): void;
 }
 
-export function recordEvent(code: number): void {
-  try {
-    StatProvider.instance.insert(JumpModel.fromJson({ open_type: code })).catch(() => {});
-  } catch {
-    // statistics never affect the login
-  }
-}
-
 /** Ends the process; in a browser the page is closed instead. */
 function exitApp(): void {
-  import('@capacitor/app')
-    .then(({ App }) => App.exitApp())
-    .catch(() => window.close());
+  App.exitApp().catch(() => window.close());
 }
 
 function closeOpenDialog(): void {
@@ -158,15 +148,7 @@ export async function taobaoLogin(host: LoginHost): Promise<void> {
 }
 
 /** The request of the backend's Apple login, in its key order. */
-export function appleLoginMap(c: {
-  userIdentifier?: string;
-  givenName?: string;
-  familyName?: string;
-  email?: string;
-  authorizationCode?: string;
-  identityToken?: string;
-  state?: string;
-}): Record<string, string> {
+export function appleLoginMap(c: AppleCredential): Record<string, string> {
   return {
     user_id: Utils.getStr(c.userIdentifier),
     given_name: Utils.getStr(c.givenName),

@@ -3,11 +3,22 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mainColors } from '../../config/colors';
+import { TabPager } from '../widgets/tab_pager';
 import { CategoryPage } from './tabs/category_page';
 import { HomePage } from './tabs/home_page';
 import { MyPage } from './tabs/my_page';
 import { NinePage } from './tabs/nine_page';
-import { createAppState, createBottomNavKey, firstShellChecks, loadCounts, record, tabCode } from './main_shell';
+import {
+  createAppState,
+  createBottomNavKey,
+  firstShellChecks,
+  loadCounts,
+  record,
+  tabCode,
+  watchConnectivity,
+  watchLifecycle,
+  watchLinks,
+} from './main_shell';
 import styles from './main_page.module.css';
 
 const ICONS: Record<string, ReactNode> = {
@@ -30,21 +41,11 @@ const TABS = [
   { label: '我的', icon: 'account', page: MyPage },
 ] as const;
 
-/** Shows page `index`; a page is built at its first showing and then kept, with its state. */
-function TabPager({ index }: { index: number }) {
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  if (!built.has(index)) setBuilt(new Set([...built, index]));
-  return (
-    <div className={styles.pager}>
-      {TABS.map((tab, i) =>
-        built.has(i) || i === index ? (
-          <div key={tab.label} className={styles.tab} hidden={i !== index} data-testid={`main-tab-${i}`}>
-            <tab.page />
-          </div>
-        ) : null,
-      )}
-    </div>
-  );
+const TITLES = TABS.map((t) => t.label);
+
+function renderTab(i: number): ReactNode {
+  const Tab = TABS[i].page;
+  return <Tab />;
 }
 
 function BottomBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
@@ -77,16 +78,24 @@ export function MainPage() {
     if (i >= 0 && i < TABS.length) setIndex(i);
     record(tabCode(i));
   }).current;
-  shell.key.current = { onTap };
-
   useEffect(() => {
+    let mounted = true;
+    shell.key.current = { onTap };
+    const stops = [watchLifecycle(), watchConnectivity(), watchLinks(() => mounted)];
     loadCounts(shell.state).catch(() => {});
     firstShellChecks();
-  }, [shell]);
+    return () => {
+      mounted = false;
+      shell.key.current = null;
+      stops.forEach((stop) => stop());
+    };
+  }, [shell, onTap]);
 
   return (
     <div className={styles.page}>
-      <TabPager index={index} />
+      <div className={styles.pager}>
+        <TabPager titles={TITLES} index={index} onChange={onTap} renderPage={renderTab} swipe={false} strip={false} />
+      </div>
       <BottomBar index={index} onTap={onTap} />
     </div>
   );

@@ -10,8 +10,12 @@ import { StatProvider } from '../../db/stat_provider';
 import { Services } from '../../http/services';
 import { JumpModel } from '../../models/jump_model';
 import { ClickUtil } from '../../actions/click_util';
+import { connectivity, isOnline } from '../../platform/connectivity';
+import { lifecycle } from '../../platform/lifecycle';
+import { SnackbarUtil } from '../widgets/snackbar';
 import { showMySimpleDialog } from '../widgets/my_simple_dialog';
 import { checkPopup } from './popup_check';
+import { handleDeepLink } from './push_messages';
 
 export const TAB_CODES = [20001, 20002, 20003, 20004] as const;
 export const UPDATE_SHOWN = 20010;
@@ -91,4 +95,44 @@ export function onResume(): void {
 /** Into the background: the statistics go out, once the first-run consent has been given. */
 export function onPause(): void {
   if (Globals.appFirstStart) StatProvider.instance.upload({ forceUpload: true }).catch(() => {});
+}
+
+/** Warns with the snackbar at every change to a kind that is not Wi-Fi or mobile; returns the unsubscribe. */
+export function watchConnectivity(): () => void {
+  return connectivity.onChange((kind) => {
+    if (!isOnline(kind)) SnackbarUtil.show('网络连接已断开,请重新连接网络以便正常使用。', '网络连接已断开');
+  });
+}
+
+// the launch link is asked for once per process and handed to one shell only,
+// even when the shell is built anew
+let initialLink: Promise<string> | undefined;
+let initialLinkTaken = false;
+
+/** Opens the message of incoming links while `mounted()`, and of the launch link once per process; returns the unsubscribe. */
+export function watchLinks(mounted: () => boolean): () => void {
+  const stop = lifecycle.onLink((url) => {
+    if (mounted()) handleDeepLink(url);
+  });
+  initialLink ??= lifecycle.launchUrl();
+  initialLink
+    .then((url) => {
+      if (initialLinkTaken || !mounted()) return;
+      initialLinkTaken = true;
+      if (url !== '') handleDeepLink(url);
+    })
+    .catch(() => {});
+  return stop;
+}
+
+/** The shell's lifecycle hooks: resume asks for the popup, pause sends the statistics; returns the unsubscribe. */
+export function watchLifecycle(): () => void {
+  const stops = [lifecycle.on('resume', onResume), lifecycle.on('pause', onPause)];
+  return () => stops.forEach((stop) => stop());
+}
+
+/** For tests: the next shell handles the launch link again. */
+export function resetInitialLinkForTest(): void {
+  initialLink = undefined;
+  initialLinkTaken = false;
 }

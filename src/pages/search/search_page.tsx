@@ -1,6 +1,6 @@
 // The search page: the search bar and the platform tabs in the app's main
-// colour over the selected platform's results tab. A tab's state is not
-// kept while another tab is shown.
+// colour over the platform pager. Only the selected page holds its results
+// tab, so a tab's state is not kept while another tab is shown.
 
 import { Globals } from '../../config/globals';
 import { nav } from '../../platform/nav';
@@ -9,12 +9,14 @@ import { PLATFORM_TABS } from './search_rules';
 import { useSearchPage } from './use_search_page';
 import { SearchBarWidget } from './widgets/search_bar_widget';
 import { SearchTabWidget } from './widgets/search_tab_widget';
+import { TabPager } from '../widgets/tab_pager';
 import styles from './search_page.module.css';
+
+const TITLES = PLATFORM_TABS.map((t) => t.title);
 
 export function SearchPage() {
   const arg = useRouteArg();
   const page = useSearchPage(arg);
-  const current = PLATFORM_TABS[page.tabIndex];
   return (
     <div
       className={styles.page}
@@ -35,32 +37,31 @@ export function SearchPage() {
           }}
           onClear={page.onClear}
         />
-        <div className={styles.tabs} role="tablist">
-          {PLATFORM_TABS.map((t, i) => (
-            <button
-              type="button"
-              role="tab"
-              key={t.icon}
-              aria-selected={i === page.tabIndex}
-              className={`${styles.tab} ${i === page.tabIndex ? styles.selected : ''}`}
-              onClick={() => page.setTabIndex(i)}
-            >
-              {t.title}
-            </button>
-          ))}
-        </div>
-        <div className={styles.round} />
       </header>
       <div className={styles.body}>
-        <SearchTabWidget
-          key={current.icon}
-          type={current.icon}
-          text={page.text}
-          hotWords={page.hotWords}
-          historyList={page.historyList}
-          onTagClick={page.onTagClick}
-          onClearList={() => void page.onClearList().catch(() => {})}
-          onDeleteItem={(id) => void page.onDeleteItem(id).catch(() => {})}
+        <TabPager
+          titles={TITLES}
+          index={page.tabIndex}
+          onChange={(i) => page.setTabIndex(i)}
+          stripClassName={styles.strip}
+          tabClassName={styles.tab}
+          activeTabClassName={styles.selected}
+          indicatorClassName={styles.indicator}
+          renderPage={(i) => (
+            <div className={styles.sheet}>
+              {i === page.tabIndex && (
+                <SearchTabWidget
+                  type={PLATFORM_TABS[i].icon}
+                  text={page.text}
+                  hotWords={page.hotWords}
+                  historyList={page.historyList}
+                  onTagClick={page.onTagClick}
+                  onClearList={() => void page.onClearList().catch(() => {})}
+                  onDeleteItem={(id) => void page.onDeleteItem(id).catch(() => {})}
+                />
+              )}
+            </div>
+          )}
         />
       </div>
     </div>

@@ -2,9 +2,7 @@
 // the account cancellation.
 
 import { Globals } from '../../config/globals';
-import { StatProvider } from '../../db/stat_provider';
 import { Services } from '../../http/services';
-import { JumpModel } from '../../models/jump_model';
 import { cacheDir } from '../../platform/cache_dir';
 import { askCaptcha } from '../widgets/captcha_dialog';
 import { showMySimpleDialog2 } from '../widgets/my_simple_dialog2';
@@ -14,14 +12,6 @@ import { Utils } from '../widgets/ui_utils';
 import styles from './account_pages.module.css';
 
 export const CANCEL_CONTENT = '账户注销后将无法再找回，账户中关联数据也全部删除请谨慎操作!!!';
-
-export function recordEvent(code: number): void {
-  try {
-    StatProvider.instance.insert(JumpModel.fromJson({ open_type: code })).catch(() => {});
-  } catch {
-    // statistics never affect the page
-  }
-}
 
 const UNITS = ['B', 'K', 'M', 'G'];
 

@@ -3,40 +3,14 @@
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { Network, type ConnectionStatus } from '@capacitor/network';
-import type { ConnectivityKind } from '../../config/globals';
+import { connectivity } from '../../platform/connectivity';
 import { nav } from '../../platform/nav';
 import { LoadingContainer } from '../widgets/loading_container';
 import { NetErrorWidget } from '../widgets/net_error_widget';
 import { ServerErrorWidget } from '../widgets/server_error_widget';
 import { AgreementDialog } from './widgets/agreement_dialog';
-import { StartSequence, type StartConnectivity, type StartEnv } from './start_sequence';
+import { initialStartState, StartSequence, type StartEnv, type StartState } from './start_sequence';
 import styles from './start_page.module.css';
-
-function kindOf(status: ConnectionStatus): ConnectivityKind {
-  if (!status.connected) return 'none';
-  switch (status.connectionType) {
-    case 'wifi':
-      return 'wifi';
-    case 'cellular':
-      return 'mobile';
-    case 'none':
-      return 'none';
-    default:
-      // a browser that cannot tell the kind is online over something
-      return 'wifi';
-  }
-}
-
-const connectivity: StartConnectivity = {
-  check: async () => kindOf(await Network.getStatus()),
-  onChange(listener) {
-    const handle = Network.addListener('networkStatusChange', (s) => listener(kindOf(s)));
-    return () => {
-      handle.then((h) => h.remove()).catch(() => {});
-    };
-  },
-};
 
 export const startEnv: StartEnv = {
   platform: () => Capacitor.getPlatform(),
@@ -47,14 +21,27 @@ export const startEnv: StartEnv = {
   },
 };
 
-export function StartPage() {
-  const [sequence] = useState(() => new StartSequence(startEnv));
-  const state = useSyncExternalStore(sequence.subscribe, sequence.getSnapshot, sequence.getSnapshot);
-  useEffect(() => {
-    sequence.init().catch(() => {});
-    return () => sequence.dispose();
-  }, [sequence]);
+const noSubscription = () => () => {};
 
+/** The page's sequence, made when the page is mounted and disposed with it. */
+function useStartSequence(): { sequence: StartSequence | null; state: StartState } {
+  const [sequence, setSequence] = useState<StartSequence | null>(null);
+  useEffect(() => {
+    const made = new StartSequence(startEnv);
+    setSequence(made);
+    made.init().catch(() => {});
+    return () => made.dispose();
+  }, []);
+  const state = useSyncExternalStore(
+    sequence ? sequence.subscribe : noSubscription,
+    sequence ? sequence.getSnapshot : initialStartState,
+    sequence ? sequence.getSnapshot : initialStartState,
+  );
+  return { sequence, state };
+}
+
+export function StartPage() {
+  const { sequence, state } = useStartSequence();
   const layers = [
     <div key="splash" className={styles.splash}>
       <div className={styles.status}>app settings...</div>
@@ -62,19 +49,19 @@ export function StartPage() {
     </div>,
   ];
   if (state.consentPending) {
-    layers.push(<AgreementDialog key="consent" onAgree={() => void sequence.agree().catch(() => {})} />);
+    layers.push(<AgreementDialog key="consent" onAgree={() => void sequence?.agree().catch(() => {})} />);
   } else {
     if (state.networkError) {
       layers.push(
         <div key="net" className={styles.center}>
-          <NetErrorWidget retry={() => sequence.retryNetwork()} />
+          <NetErrorWidget retry={() => sequence?.retryNetwork()} />
         </div>,
       );
     }
     if (state.serverError) {
       layers.push(
         <div key="server" className={styles.center}>
-          <ServerErrorWidget retry={() => sequence.retryServer()} />
+          <ServerErrorWidget retry={() => sequence?.retryServer()} />
         </div>,
       );
     }

@@ -5,6 +5,7 @@ import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { AlibcBridge } from '../../alibc/alibc_bridge';
 import { Globals, type ConnectivityKind } from '../../config/globals';
 import { FakeChannel } from '../../sdk/fake_channel';
+import { Connectivity, FakeConnectivity } from '../../platform/connectivity';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import { settingsFile } from '../../platform/settings_file';
 import type { JsonMap } from '../../utils/json';
@@ -18,28 +19,18 @@ let pdd: FakeChannel;
 
 /** A scripted network connection and a start page's surroundings. */
 function harness(platform = 'web', initial: ConnectivityKind = 'wifi') {
-  const listeners = new Set<(k: ConnectivityKind) => void>();
+  const network = new FakeConnectivity(initial);
   const h = {
-    kind: initial,
     waits: [] as number[],
     mainOpened: 0,
-    change(k: ConnectivityKind) {
-      h.kind = k;
-      for (const l of [...listeners]) l(k);
-    },
+    change: (k: ConnectivityKind) => network.set(k),
     get listening() {
-      return listeners.size;
+      return network.listenerCount;
     },
   };
   const env: StartEnv = {
     platform: () => platform,
-    connectivity: {
-      check: async () => h.kind,
-      onChange(l) {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      },
-    },
+    connectivity: new Connectivity(network),
     wait: async (ms) => {
       h.waits.push(ms);
     },

@@ -6,6 +6,7 @@ import { v1 as uuidv1, v5 as uuidv5 } from 'uuid';
 import { AlibcBridge } from '../../alibc/alibc_bridge';
 import { logout } from '../../actions/logout';
 import { Globals, type ConnectivityKind } from '../../config/globals';
+import { isOnline, type Connectivity } from '../../platform/connectivity';
 import { BadResponseException } from '../../http/errors';
 import { Services } from '../../http/services';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
@@ -29,23 +30,14 @@ export interface StartState {
   splashLogo: string;
 }
 
-/** The probe and change stream of the network connection. */
-export interface StartConnectivity {
-  check(): Promise<ConnectivityKind>;
-  onChange(listener: (kind: ConnectivityKind) => void): () => void;
-}
-
 export interface StartEnv {
   /** "android", "ios" or "web". */
   platform: () => string;
-  connectivity: StartConnectivity;
+  /** The probe and change stream; both store the kind in Globals.connectivity. */
+  connectivity: Pick<Connectivity, 'check' | 'onChange'>;
   wait: (ms: number) => Promise<void>;
   /** Replaces every route with the main shell. */
   openMain: () => void;
-}
-
-export function isOnline(kind: ConnectivityKind): boolean {
-  return kind === 'wifi' || kind === 'mobile';
 }
 
 /** The name-based id of an ASCII identifier: one byte per character. */
@@ -66,8 +58,13 @@ function failureView(e: unknown): 'server' | 'network' {
   return e instanceof BadResponseException || e instanceof JsonTypeError ? 'server' : 'network';
 }
 
+const INITIAL_STATE: StartState = { consentPending: false, loading: false, networkError: false, serverError: false, splashLogo: SPLASH_LOGO };
+
+/** What the page shows before its sequence has begun: the splash alone. */
+export const initialStartState = (): StartState => INITIAL_STATE;
+
 export class StartSequence {
-  private state: StartState = { consentPending: false, loading: false, networkError: false, serverError: false, splashLogo: SPLASH_LOGO };
+  private state: StartState = INITIAL_STATE;
   private listeners = new Set<() => void>();
   private busy = false;
   private disposed = false;
@@ -172,11 +169,9 @@ export class StartSequence {
     } catch {
       kind = 'none';
     }
-    Globals.connectivity = kind;
     if (!isOnline(kind)) {
       this.set({ networkError: true, loading: false });
       this.unsubscribe ??= this.env.connectivity.onChange((k) => {
-        Globals.connectivity = k;
         if (isOnline(k) && Globals.appFirstStart) this.startApp().catch(() => {});
       });
       return;

@@ -14,7 +14,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
-import { EMBLA_300MS } from './tab_pager';
+import { EMBLA_300MS, SWIPE_OWN_ATTR } from './tab_pager';
 import styles from './carousel.module.css';
 
 export interface CarouselProps<T> {
@@ -76,7 +76,7 @@ export function Carousel<T>({
   const shown = Math.min(index, Math.max(0, items.length - 1));
   return (
     <div className={`${styles.root} ${className ?? ''}`}>
-      <div className={styles.viewport} ref={viewport} data-testid="carousel">
+      <div className={styles.viewport} ref={viewport} data-testid="carousel" {...{ [SWIPE_OWN_ATTR]: '' }}>
         <div className={styles.container}>
           {items.map((item, i) => (
             <div key={i} className={styles.slide} aria-hidden={i !== shown || undefined} data-slide={i}>

@@ -59,3 +59,8 @@ export function showMySimpleDialog(props: MySimpleDialogProps, options: DialogOp
     .dialog((close) => <MySimpleDialog {...props} close={close} />, { name: 'MySimpleDialog', ...options })
     .then(() => undefined);
 }
+
+/** The notice "温馨提示" with a message, whose two buttons only close it. */
+export function showNotice(message: string): Promise<void> {
+  return showMySimpleDialog({ title: '温馨提示', message, onConfirm: () => {}, onCancel: () => {} });
+}

@@ -138,8 +138,21 @@ export function TabPager(props: TabPagerProps) {
   return props.swipe === false ? <JumpPager {...props} /> : <SwipePager {...props} />;
 }
 
+/** A drag that starts in a carousel inside a page belongs to the carousel. */
+export const SWIPE_OWN_ATTR = 'data-swipe-own';
+function ownsDrag(_api: EmblaCarouselType, evt: MouseEvent | TouchEvent): boolean {
+  const target = evt.target;
+  return !(target instanceof Element && target.closest(`[${SWIPE_OWN_ATTR}]`));
+}
+
 function SwipePager({ titles, index, onChange, renderPage, strip = true, eager = false, indicator, ...looks }: TabPagerProps) {
-  const [viewport, api] = useEmblaCarousel({ startIndex: index, duration: EMBLA_300MS, skipSnaps: false, containScroll: false });
+  const [viewport, api] = useEmblaCarousel({
+    startIndex: index,
+    duration: EMBLA_300MS,
+    skipSnaps: false,
+    containScroll: false,
+    watchDrag: ownsDrag,
+  });
   const shown = useVisited(index, titles.length, eager);
   const [position, setPosition] = useState<number | undefined>(undefined);
   const latest = useRef({ index, onChange });
@@ -157,9 +170,10 @@ function SwipePager({ titles, index, onChange, renderPage, strip = true, eager =
       setPosition(last > 0 ? clamp(e.scrollProgress(), 0, 1) * last : 0);
     };
     const onSettle = () => setPosition(undefined);
-    api.on('select', onSelect).on('scroll', onScroll).on('settle', onSettle);
+    // a re-measure jumps to the snap without scroll events
+    api.on('select', onSelect).on('scroll', onScroll).on('settle', onSettle).on('reInit', onSettle);
     return () => {
-      api.off('select', onSelect).off('scroll', onScroll).off('settle', onSettle);
+      api.off('select', onSelect).off('scroll', onScroll).off('settle', onSettle).off('reInit', onSettle);
     };
   }, [api]);
 

@@ -3,12 +3,15 @@
 
 import { nav } from '../../platform/nav';
 import { Utils as PureUtils } from '../../utils/utils';
-import { showLoadingSimpleDialog } from './loading_simple_dialog';
+import { showLoadingSimpleDialog, type LoadingHandle } from './loading_simple_dialog';
 
 export class Utils extends PureUtils {
-  /** Opens the loading dialog over its light veil and returns at once; a tap on the veil closes it. */
-  static showLoading(): void {
-    showLoadingSimpleDialog();
+  /**
+   * Opens the loading dialog over its light veil and returns at once; a tap
+   * on the veil closes it. The handle closes exactly this dialog.
+   */
+  static showLoading(): LoadingHandle {
+    return showLoadingSimpleDialog();
   }
 
   /** Closes the loading dialog: the top route once, when a dialog is open. */

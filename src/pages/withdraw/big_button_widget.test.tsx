@@ -11,3 +11,10 @@ it('shows its text and calls onTap on every tap, never disabled', () => {
   expect(onTap).toHaveBeenCalledTimes(2);
   expect(button).toBeEnabled();
 });
+
+it('ignores taps while busy', () => {
+  const onTap = vi.fn();
+  render(<BigButtonWidget text="提取现金" onTap={onTap} busy />);
+  fireEvent.click(screen.getByRole('button', { name: '提取现金' }));
+  expect(onTap).not.toHaveBeenCalled();
+});

@@ -170,3 +170,24 @@ describe('WxUtils over the web implementation', () => {
     await expect(w.shareImage(jpeg, WxScene.session)).resolves.toBeUndefined();
   });
 });
+
+describe('WxUtils.shareImageOk', () => {
+  it('sends the same request as shareImage and is true when WeChat answers code 0', async () => {
+    fake.answer('registerApi', { registered: true }).answer('shareImage', { code: 0, msg: '' });
+    const w = wx();
+    expect(await w.shareImageOk(jpeg, WxScene.session)).toBe(true);
+    const data = bytesBase64(jpeg);
+    expect(fake.callsOf('shareImage')).toEqual([{ image: { data, suffix: '.jpeg' }, thumbnail: { data, suffix: '.jpeg', compress: true }, scene: 'session' }]);
+  });
+
+  it.each([
+    ['a registration that answered false', (f: FakeChannel) => f.answer('registerApi', { registered: false })],
+    ['a failed registration', (f: FakeChannel) => f.fail('registerApi')],
+    ['a failed share call', (f: FakeChannel) => f.answer('registerApi', { registered: true }).fail('shareImage')],
+    ['another code', (f: FakeChannel) => f.answer('registerApi', { registered: true }).answer('shareImage', { code: -2, msg: '用户取消' })],
+    ['an answer without code', (f: FakeChannel) => f.answer('registerApi', { registered: true }).answer('shareImage', {})],
+  ])('is false after %s', async (_what, script) => {
+    script(fake);
+    expect(await wx().shareImageOk(jpeg, WxScene.timeline)).toBe(false);
+  });
+});

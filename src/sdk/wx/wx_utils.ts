@@ -65,6 +65,15 @@ export function bytesBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+function shareImageArgs(bytes: Uint8Array, scene: WxScene): JsonMap {
+  const data = bytesBase64(bytes);
+  return {
+    image: { data, suffix: '.jpeg' },
+    thumbnail: { data, suffix: '.jpeg', compress: true },
+    scene,
+  };
+}
+
 export interface WxUtilsOptions {
   channel?: NativeChannel;
   /** "android", "ios" or "web". */
@@ -151,14 +160,22 @@ export class WxUtils {
 
   /** Shares JPEG bytes; the thumbnail is the same image, compressed by the SDK. */
   shareImage(bytes: Uint8Array, scene: WxScene): Promise<void> {
-    return this.request('shareImage', () => {
-      const data = bytesBase64(bytes);
-      return {
-        image: { data, suffix: '.jpeg' },
-        thumbnail: { data, suffix: '.jpeg', compress: true },
-        scene,
-      };
-    });
+    return this.request('shareImage', () => shareImageArgs(bytes, scene));
+  }
+
+  /**
+   * Shares like shareImage and tells how it went: true when WeChat took the
+   * image (its answer's code is 0); false when the registration failed or
+   * answered false, the call failed or WeChat answered another code.
+   */
+  async shareImageOk(bytes: Uint8Array, scene: WxScene): Promise<boolean> {
+    try {
+      if (!(await this.initWx())) return false;
+      const reply = await this.channel.invokeMethod('shareImage', shareImageArgs(bytes, scene));
+      return Utils.getInt(own(asMap(reply, 'shareImage reply'), 'code'), -1) === 0;
+    } catch {
+      return false;
+    }
   }
 
   /** Opens the release version of a mini program at `path`. */

@@ -2,13 +2,19 @@
 // search (or, on Pinduoduo, no authorisation), else the sort bar, the rebate
 // notice and the paged results with their status views.
 
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
+import { HeaderBannerWidget } from '../../main/tabs/widgets/header_banner_widget';
+import { HeaderDotWidget } from '../../main/tabs/widgets/header_dot_widget';
+import { HeaderImageWidget } from '../../main/tabs/widgets/header_image_widget';
+import type { HeaderItem } from '../../main/tabs/widgets/header_item';
+import { LoadMoreView } from '../../main/tabs/widgets/load_more_view';
+import { PagedList, type PagedListHandle } from '../../widgets/paged_list';
 import { Globals } from '../../../config/globals';
 import { useAppState } from '../../../config/app_state';
 import type { JumpModel } from '../../../models/jump_model';
 import type { SearchHistoryModel } from '../../../models/store_models';
 import { usePageEntry } from '../../../platform/nav_host';
-import type { JsonMap } from '../../../utils/json';
+import { isJsonMap, type JsonMap } from '../../../utils/json';
 import { LoadingWidget } from '../../widgets/loading_widget';
 import { NetErrorWidget } from '../../widgets/net_error_widget';
 import { NoResultWidget } from '../../widgets/no_result_widget';
@@ -39,9 +45,35 @@ export interface SearchTabWidgetProps {
   selected?: boolean;
 }
 
+/** Scroll offset from which the back-to-top button shows. */
+const BACK_TOP_OFFSET = 1000;
+
+function HeaderBlock({ block }: { block: JsonMap }) {
+  const data = block.data;
+  if (!Array.isArray(data)) return null;
+  const items = data.filter((d): d is HeaderItem => isJsonMap(d));
+  switch (block.type) {
+    case 'banner':
+      return <HeaderBannerWidget data={items} />;
+    case 'dot':
+      return <HeaderDotWidget data={items} />;
+    case 'image':
+      return <HeaderImageWidget data={items} />;
+    default:
+      return null;
+  }
+}
+
+/** The header blocks at the head of the results, with a gap of 8 after them. */
 function HeaderBlocks({ headers }: { headers: JsonMap[] }) {
-  void headers;
-  return null;
+  if (headers.length === 0) return null;
+  return (
+    <div className={styles.headers} data-testid="search-headers">
+      {headers.map((h, i) => (
+        <HeaderBlock key={i} block={h} />
+      ))}
+    </div>
+  );
 }
 
 function ResultList({ tab }: { tab: SearchTab }) {
@@ -52,7 +84,7 @@ function ResultList({ tab }: { tab: SearchTab }) {
       <HeaderBlocks headers={headers} />
       {Array.from({ length: rows }, (_, i) =>
         i === list.length ? (
-          <div key="footer" data-testid="load-more" data-status={loadStatus} />
+          <LoadMoreView key="footer" type={loadStatus} color="#9e9e9e" />
         ) : (
           <SearchItemGoodsWidget key={`${i}-${list[i].id}`} item={list[i]} flushTop />
         ),
@@ -61,7 +93,7 @@ function ResultList({ tab }: { tab: SearchTab }) {
   );
 }
 
-function ResultBody({ tab, type }: { tab: SearchTab; type: string }) {
+function ResultBody({ tab, list }: { tab: SearchTab; list: RefObject<PagedListHandle | null> }) {
   switch (tab.state.status) {
     case STATUS_LOADING:
       return (
@@ -70,7 +102,11 @@ function ResultBody({ tab, type }: { tab: SearchTab; type: string }) {
         </div>
       );
     case STATUS_LIST:
-      return <ResultList tab={tab} />;
+      return (
+        <PagedList ref={list} onEndReached={tab.onEndReached} backTopOffset={BACK_TOP_OFFSET} className={styles.scroller} testId="search-results">
+          <ResultList tab={tab} />
+        </PagedList>
+      );
     case STATUS_NO_RESULT:
       return (
         <div className={styles.top}>
@@ -84,7 +120,6 @@ function ResultBody({ tab, type }: { tab: SearchTab; type: string }) {
         </div>
       );
     default:
-      void type;
       return (
         <div className={styles.top}>
           <ServerErrorWidget retry={() => void tab.retry()} />
@@ -99,9 +134,9 @@ export function SearchTabWidget(props: SearchTabWidgetProps) {
   const { isTop } = usePageEntry();
   const shownRef = useRef<() => boolean>(() => false);
   shownRef.current = () => selected && isTop;
-  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<PagedListHandle>(null);
   const scrollTop = useCallback(() => {
-    scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    list.current?.scrollToTop().catch(() => {});
   }, []);
   const tab = useSearchTab({ type, text, shown: () => shownRef.current() }, scrollTop);
   const pddAuthorised = Globals.pddAuth === 1 || appState?.pddAuth === 1;
@@ -129,15 +164,8 @@ export function SearchTabWidget(props: SearchTabWidgetProps) {
         onFilterChange={tab.onFilterChange}
       />
       <SearchRebateTipWidget type={type} />
-      <div
-        ref={scroller}
-        className={styles.scroller}
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) tab.onEndReached();
-        }}
-      >
-        <ResultBody tab={tab} type={type} />
+      <div className={styles.body}>
+        <ResultBody tab={tab} list={list} />
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import { StatProvider } from '../../../db/stat_provider';
 import { Services } from '../../../http/services';
 import { JumpModel } from '../../../models/jump_model';
 import { nav } from '../../../platform/nav';
+import { useRequestGeneration } from '../../../platform/request_generation';
 import { ClickUtil } from '../../../actions/click_util';
 import { confirmPddAuth } from '../../../actions/click_util_handoff';
 import { showPddAuthDialog } from '../../widgets/pdd_auth_dialog';
@@ -70,8 +71,7 @@ export function useSearchTab({ type, text, shown }: SearchTabOptions, scrollTop:
   latest.current.type = type;
   latest.current.text = text;
   latest.current.shown = shown;
-  /** Request generation: a reply is applied only while its token is the latest. */
-  const [generation] = useState(() => ({ token: 0 }));
+  const generation = useRequestGeneration();
   const loading = useRef(false);
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -104,7 +104,7 @@ export function useSearchTab({ type, text, shown }: SearchTabOptions, scrollTop:
       const current = latest.current.state;
       if (!firstPage && loading.current) return;
       const page = firstPage ? 1 : current.page;
-      const token = firstPage ? ++generation.token : generation.token;
+      const token = firstPage ? generation.next() : generation.current;
       loading.current = true;
       if (page === 1) {
         update({ ...current, page: 1, status: STATUS_LOADING });
@@ -123,11 +123,11 @@ export function useSearchTab({ type, text, shown }: SearchTabOptions, scrollTop:
           Globals.filterPriceEnd,
           page,
         );
-        if (!alive.current || token !== generation.token) return;
+        if (!generation.isCurrent(token)) return;
         loading.current = false;
         update(applyPage({ ...latest.current.state, page }, reply.list, reply.data));
       } catch (e) {
-        if (!alive.current || token !== generation.token) return;
+        if (!generation.isCurrent(token)) return;
         loading.current = false;
         update(applyFailure({ ...latest.current.state, page }, e));
       }
@@ -145,11 +145,10 @@ export function useSearchTab({ type, text, shown }: SearchTabOptions, scrollTop:
     const pending = timers.current;
     return () => {
       alive.current = false;
-      generation.token++;
       for (const t of pending) clearTimeout(t);
       pending.clear();
     };
-  }, [generation]);
+  }, []);
 
   const retry = useCallback(() => searchData(latest.current.state.page === 1), [searchData]);
 
@@ -160,35 +159,39 @@ export function useSearchTab({ type, text, shown }: SearchTabOptions, scrollTop:
     update({ ...latest.current.state, loadStatus: FOOTER_LOADING });
   }, [searchData, update]);
 
-  const onOrderChange = useCallback(
-    (value: number) => {
-      scrollTop();
-      latest.current.orderValue = value;
-      setOrderValue(value);
+  /** A new first page shortly after a sort-bar change (the list back on top unless it is the filter). */
+  const searchAgain = useCallback(
+    (toTop: boolean) => {
+      if (toTop) scrollTop();
       update({ ...latest.current.state, page: 1 });
       later(RESEARCH_DELAY_MS, () => void searchData(true));
     },
     [later, scrollTop, searchData, update],
+  );
+
+  const onOrderChange = useCallback(
+    (value: number) => {
+      latest.current.orderValue = value;
+      setOrderValue(value);
+      searchAgain(true);
+    },
+    [searchAgain],
   );
 
   const onCouponChange = useCallback(
     (value: boolean) => {
-      scrollTop();
       latest.current.isCoupon = value;
       setIsCoupon(value);
-      update({ ...latest.current.state, page: 1 });
-      later(RESEARCH_DELAY_MS, () => void searchData(true));
+      searchAgain(true);
     },
-    [later, scrollTop, searchData, update],
+    [searchAgain],
   );
 
   const onFilterChange = useCallback(
     (result: unknown) => {
-      if (!applyFilterResult(result)) return;
-      update({ ...latest.current.state, page: 1 });
-      later(RESEARCH_DELAY_MS, () => void searchData(true));
+      if (applyFilterResult(result)) searchAgain(false);
     },
-    [later, searchData, update],
+    [searchAgain],
   );
 
   return { state, orderValue, isCoupon, retry, onEndReached, onOrderChange, onCouponChange, onFilterChange };

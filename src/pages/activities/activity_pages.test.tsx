@@ -1,0 +1,173 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withTestBackend } from '../../../fixture-backend/test_backend';
+import { freshApp, stack, until } from '../../actions/click_util_test_kit';
+import { Services } from '../../http/services';
+import { nav } from '../../platform/nav';
+import { showMyTipDialog } from '../widgets/my_tip_dialog';
+
+const backend = withTestBackend();
+const A = '/api/app/v2';
+
+async function open(route: string, arg?: unknown): Promise<void> {
+  act(() => void nav.push(route, arg).catch(() => {}));
+  await until(() => nav.currentRoute === route);
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const goodsTitles = (testId: string) => screen.queryAllByTestId(testId).map((e) => e.textContent ?? '');
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  freshApp();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('activity page', () => {
+  it('a tab change while the first tab loads drops that reply; the list is the second tab\'s', async () => {
+    const data = vi.spyOn(Services.instance, 'activityData');
+    backend.control.script({ path: `${A}/activity/data`, delayMs: 100 });
+    await open('/activity', { title: '活动', type: 'winter' });
+    await until(() => backend.control.requests(`${A}/activity/data`).length === 1);
+    act(() => void fireEvent.click(screen.getByRole('tab', { name: '数码专场' })));
+    await until(() => screen.queryAllByTestId('activity-goods').length === 6);
+    await advance(150);
+    await act(async () => void (await Promise.allSettled(data.mock.results.map((r) => r.value as Promise<unknown>))));
+    expect(goodsTitles('activity-goods')[0]).toContain('小米充电宝');
+    expect(screen.getByRole('tab', { name: '数码专场' })).toHaveAttribute('aria-selected', 'true');
+    data.mockRestore();
+  });
+
+  it('a failed tab change goes back to the tab whose goods are shown, with the failed footer', async () => {
+    backend.control.script({ path: `${A}/activity/digital`, status: 502, raw: 'down', contentType: 'text/plain' });
+    await open('/activity', { title: '活动', type: 'winter' });
+    await until(() => screen.queryAllByTestId('activity-goods').length === 4);
+    act(() => void fireEvent.click(screen.getByRole('tab', { name: '数码专场' })));
+    await until(() => screen.queryByText('加载失败，上拉重试') !== null);
+    expect(screen.getByRole('tab', { name: '热卖精选' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.queryAllByTestId('activity-goods')).toHaveLength(4);
+  });
+
+  it.each([
+    ['one tab', 'single', 's1', '/api/app/v2/activity/data'],
+    ['no tab', 'plain', '', '/api/app/v2/activity/data'],
+  ])('%s: no tab header; the goods come from %s', async (_n, type, id) => {
+    await open('/activity', { title: '活动', type });
+    await until(() => screen.queryAllByTestId('activity-goods').length > 0);
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(backend.control.requests(`${A}/activity/data`).map((r) => r.body?.id)).toEqual([id]);
+    // ratio 0 or below, or no banner: no banner picture
+    expect(document.querySelector('[data-route="/activity"] img[src*="activity_winter"]')).toBeNull();
+  });
+
+  it('a failed header shows the error view with retry under the app bar; the retry loads the page', async () => {
+    backend.control.script({ path: `${A}/activity/page`, code: 1001, msg: '错误' });
+    await open('/activity', { title: '活动', type: 'winter' });
+    await until(() => screen.queryByTestId('server-error') !== null);
+    expect(screen.getByRole('heading', { name: '活动' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    await until(() => screen.queryAllByTestId('activity-goods').length === 4);
+  });
+
+  it('a tab path that is not a relative backend path is refused before sending: the error view', async () => {
+    backend.control.script({
+      path: `${A}/activity/page`,
+      data: { title: '外链', ratio: 0, tabs: [{ title: '外部', id: 'x', url: 'https://evil.example/api' }, { title: '站外', id: 'y', url: '//evil.example/api' }] },
+    });
+    await open('/activity', { title: '活动', type: 'x' });
+    await until(() => screen.queryByTestId('net-error') !== null || screen.queryByTestId('server-error') !== null);
+    expect(backend.control.requests().filter((r) => r.path.includes('evil') || r.path === '/api')).toHaveLength(0);
+    expect(backend.control.requests(`${A}/activity/data`)).toHaveLength(0);
+  });
+});
+
+describe('phone top-up page', () => {
+  it('closes its own loading dialog only; a reply for an earlier carrier is dropped', async () => {
+    await open('/huafei');
+    await until(() => screen.queryAllByTestId('goods-row').length === 5);
+    const huafei = vi.spyOn(Services.instance, 'huafei');
+    backend.control.script({ path: `${A}/huafei/index`, delayMs: 100 });
+    act(() => void fireEvent.click(screen.getByRole('tab', { name: '移动' })));
+    await until(() => backend.control.requests(`${A}/huafei/index`).length === 2);
+    act(() => void showMyTipDialog('另一个对话框').catch(() => {}));
+    act(() => void fireEvent.click(screen.getByRole('tab', { name: '电信' })));
+    await until(() => goodsTitles('goods-row')[0]?.includes('中国电信') === true);
+    await advance(150);
+    await act(async () => void (await Promise.allSettled(huafei.mock.results.map((r) => r.value as Promise<unknown>))));
+    expect(goodsTitles('goods-row')[0]).toContain('中国电信');
+    expect(stack().filter((n) => n === 'HuaFeiLoading')).toHaveLength(0);
+    expect(stack()).toContain('MyTipDialog');
+    expect(screen.getByRole('tab', { name: '电信' })).toHaveAttribute('aria-selected', 'true');
+    huafei.mockRestore();
+  });
+
+  it('a failed carrier change goes back to the carrier shown; a failed first load shows a retry under the app bar', async () => {
+    backend.control.script({ path: `${A}/huafei/index`, status: 500, raw: 'x', contentType: 'text/plain' });
+    await open('/huafei');
+    await until(() => screen.queryByTestId('server-error') !== null);
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    await until(() => screen.queryAllByTestId('goods-row').length === 5);
+    backend.control.script({ path: `${A}/huafei/index`, code: 1001, msg: '错误' });
+    act(() => void fireEvent.click(screen.getByRole('tab', { name: '联通' })));
+    await until(() => screen.getByRole('tab', { name: '全部' }).getAttribute('aria-selected') === 'true' && backend.control.requests(`${A}/huafei/index`).length === 3);
+    expect(screen.queryAllByTestId('goods-row')).toHaveLength(5);
+  });
+});
+
+describe('sign-in red packet page', () => {
+  it('a failed first load shows the error view with a way back; the retry loads', async () => {
+    backend.control.script({ path: `${A}/sign_in/taobao`, status: 502, raw: 'x', contentType: 'text/plain' });
+    await open('/signRedPacket');
+    await until(() => screen.queryByTestId('server-error') !== null);
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    await until(() => screen.queryAllByTestId('sign-goods').length > 0);
+  });
+
+  it('2000 for a new sort empties the list with the end footer; another failure goes back to the sort shown', async () => {
+    await open('/signRedPacket');
+    await until(() => screen.queryAllByTestId('sign-goods').length > 0);
+    const bar = () => within(screen.getByTestId('sign-sort'));
+    backend.control.script({ path: `${A}/sign_in/taobao`, code: 2000, msg: '没有' });
+    act(() => void fireEvent.click(bar().getByRole('button', { name: '销量' })));
+    await until(() => screen.queryAllByTestId('sign-goods').length === 0);
+    expect(bar().getByRole('button', { name: '销量' })).toHaveAttribute('aria-pressed', 'true');
+    act(() => void fireEvent.click(bar().getByRole('button', { name: '综合' })));
+    await until(() => screen.queryAllByTestId('sign-goods').length > 0);
+    backend.control.script({ path: `${A}/sign_in/taobao`, code: 1001, msg: '错误' });
+    act(() => void fireEvent.click(bar().getByRole('button', { name: '最新' })));
+    await until(() => backend.control.requests(`${A}/sign_in/taobao`).length === 4);
+    await until(() => bar().getByRole('button', { name: '综合' }).getAttribute('aria-pressed') === 'true');
+    expect(backend.control.requests(`${A}/sign_in/taobao`).map((r) => r.body?.sort)).toEqual([0, 2, 0, 5]);
+  });
+});
+
+describe('one-yuan page', () => {
+  it('a failed first load shows the error view with a way back; an unknown section is skipped', async () => {
+    backend.control.script({ path: `${A}/topic/yuan`, status: 502, raw: 'x', contentType: 'text/plain' });
+    await open('/1yuan');
+    await until(() => screen.queryByTestId('server-error') !== null);
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    await until(() => screen.queryAllByTestId('one-yuan-goods').length === 5);
+    expect(screen.getByTestId('one-yuan-section')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '在线客服' })).toBeInTheDocument();
+  });
+
+  it('a reply without goods shows the sections only, without the service footer', async () => {
+    backend.control.script({ path: `${A}/topic/yuan`, data: { list: [], data: [{ type: 'x' }, { type: '1yuan', data: { image: '' } }] } });
+    await open('/1yuan');
+    await until(() => screen.queryByTestId('one-yuan-section') !== null);
+    expect(screen.queryByRole('button', { name: '在线客服' })).toBeNull();
+  });
+});

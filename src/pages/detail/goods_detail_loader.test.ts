@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { withTestBackend } from '../../../fixture-backend/test_backend';
+import { ApiClient } from '../../api/api_client';
+import { HdkApiClient } from '../../api/hdk_api_client';
+import { Globals } from '../../config/globals';
+import { ListItemModel } from '../../models/list_item_model';
+import { until } from '../../actions/click_util_test_kit';
+import { GoodsDetailLoader } from './goods_detail_loader';
+
+const backend = withTestBackend();
+const DETAIL = '/api/app/v2/detail';
+const DTK = '/dtk/api/goods/get-goods-details';
+const HDK = '/hdk/item_detail';
+
+const nuts = new ListItemModel({ id: '10001', itemId: '652739481520', shopType: 1, image: 'n.jpg', couponInfo: '满139元减40元' });
+const semir = new ListItemModel({ id: '10012', itemId: '684005129374', shopType: 1 });
+const rice = new ListItemModel({ id: '20001', itemId: '100012043978', shopType: 100 });
+
+/** Points the coupon-data clients at the fixture backend. */
+function couponServices(): void {
+  Object.assign(ApiClient.instance.settings, { endpoint: `${backend.origin}/dtk`, allowPlainHttp: true });
+  Object.assign(HdkApiClient.instance.settings, { endpoint: `${backend.origin}/hdk`, allowPlainHttp: true });
+}
+
+/** Lets the loads run until the page has been told of `changes` results. */
+async function settle(counter: { n: number }, changes: number): Promise<void> {
+  await until(() => counter.n >= changes);
+}
+
+function start(item: ListItemModel): { loader: GoodsDetailLoader; changes: { n: number } } {
+  const changes = { n: 0 };
+  const loader = new GoodsDetailLoader(item, () => changes.n++);
+  loader.load();
+  return { loader, changes };
+}
+
+const paths = () => backend.control.requests().map((r) => r.path);
+
+describe('loading the detail sources', () => {
+  it('DETAIL_API 0: no coupon-data request; the Taobao item stores the backend\'s api for the next page', async () => {
+    couponServices();
+    Globals.detailApi = 0;
+    const { loader, changes } = start(nuts);
+    await settle(changes, 2);
+    expect(paths()).not.toContain(DTK);
+    expect(paths()).not.toContain(HDK);
+    expect(Globals.detailApi).toBe(1);
+    expect(loader.fields.sellerId).toBe('2200007919');
+    expect(loader.recommendList.length).toBeGreaterThan(0);
+  });
+
+  it('a JD item asks no coupon-data service and leaves DETAIL_API as it was', async () => {
+    couponServices();
+    Globals.detailApi = 2;
+    const { loader, changes } = start(rice);
+    await settle(changes, 2);
+    expect(paths().filter((p) => p === DTK || p === HDK)).toEqual([]);
+    expect(Globals.detailApi).toBe(2);
+    expect(loader.fields).toMatchObject({ shopType: 100, sellerText: '京东物流' });
+  });
+
+  it('DETAIL_API 1 and Dataoke knows no record: Haodanku is asked and its coupon applied', async () => {
+    couponServices();
+    Globals.detailApi = 1;
+    const { loader, changes } = start(semir);
+    await settle(changes, 3);
+    expect(paths().filter((p) => p === DTK || p === HDK)).toEqual([DTK, HDK]);
+    expect(loader.fields).toMatchObject({ couponAmount: 80, couponId: 'd0e4a8c2f6b14d96', couponText: '满199元减80元' });
+    expect(loader.fields.shopInfo?.shopName).toBe('森马官方旗舰店');
+  });
+
+  it('DETAIL_API 2 and Haodanku fails: Dataoke is asked and applied', async () => {
+    couponServices();
+    Globals.detailApi = 2;
+    backend.control.script({ path: HDK, status: 502, raw: 'down', contentType: 'text/plain' });
+    const { loader, changes } = start(nuts);
+    await settle(changes, 3);
+    expect(paths().filter((p) => p === DTK || p === HDK)).toEqual([HDK, DTK]);
+    expect(loader.fields).toMatchObject({ couponAmount: 40, couponId: 'b3f1a8c0e2d94f6a', couponConditions: 139 });
+  });
+
+  it('the merged coupon fields are the same whichever reply comes first', async () => {
+    couponServices();
+    const outcomes = [];
+    for (const [detailDelay, dtkDelay] of [
+      [0, 250],
+      [250, 0],
+    ]) {
+      backend.control.reset();
+      Globals.detailApi = 1;
+      // the service's record differs from the Dataoke record inside the backend detail
+      const record = { id: 5, couponPrice: 25, couponId: 'svc-coupon', couponConditions: '99', desc: '服务描述' };
+      backend.control.script(
+        { path: DETAIL, delayMs: detailDelay },
+        { path: DTK, delayMs: dtkDelay, raw: JSON.stringify({ code: 0, msg: '成功', data: record }), contentType: 'application/json' },
+      );
+      const { loader, changes } = start(nuts);
+      await settle(changes, 3);
+      const { couponAmount, couponId, couponConditions, couponText, descText, sellerId, zkFinalPrice, gallery } = loader.fields;
+      outcomes.push({ couponAmount, couponId, couponConditions, couponText, descText, sellerId, zkFinalPrice, gallery });
+    }
+    expect(outcomes[0]).toEqual(outcomes[1]);
+    // the coupon-data service's record comes after the backend detail's own
+    expect(outcomes[0]).toMatchObject({ sellerId: '2200007919', couponId: 'svc-coupon', couponAmount: 25, descText: '服务描述' });
+  });
+
+  it('a page closed before the replies keeps its start fields and raises nothing', async () => {
+    couponServices();
+    Globals.detailApi = 1;
+    const closed = start(nuts);
+    closed.loader.close();
+    // a page opened after it gets its replies; the closed one's came before them
+    const open = start(nuts);
+    await settle(open.changes, 3);
+    expect(closed.changes.n).toBe(0);
+    expect(closed.loader.fields.sellerId).toBe('');
+    expect(closed.loader.recommendList).toEqual([]);
+    expect(open.loader.fields.sellerId).toBe('2200007919');
+  });
+});

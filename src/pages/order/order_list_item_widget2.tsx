@@ -1,0 +1,60 @@
+// The card of one tracked order in every order list. Apart from its copy chip
+// it has no tap of its own: each list wraps it in its own tap handler.
+
+import type { OrderListItem } from '../../models/order_model';
+import { Utils } from '../../utils/utils';
+import { copyTradeId, creditTimeLabel, orderStateText, statusColors } from './order_rules';
+import styles from './order_list_item_widget2.module.css';
+
+export function OrderListItemWidget2({ item }: { item: OrderListItem }) {
+  const colors = statusColors(item.status);
+  return (
+    <div className={styles.card} data-testid="order-card">
+      <div className={styles.header}>
+        <img className={styles.shopIcon} src={Utils.getShopIcon(item.orderType).asset} alt="" loading="lazy" />
+        <span className={styles.time}>下单时间: {item.createTime}</span>
+        <span
+          className={styles.pill}
+          data-testid="order-pill"
+          style={{ color: colors.color, borderColor: colors.color, background: colors.fill }}
+        >
+          {item.returnStatus}
+        </span>
+      </div>
+      <div className={styles.goods}>
+        <img className={styles.image} src={Utils.imageSize(item.image) || undefined} alt="" loading="lazy" />
+        <div className={styles.goodsText}>
+          <div className={styles.title}>{item.title}</div>
+          <div className={styles.amounts}>
+            <span className={styles.commission}>
+              预估佣金 ¥<b>{item.returnAmount}</b>
+            </span>
+            <span className={styles.paid}>
+              付款金额 ¥<b>{item.payPrice}</b>
+            </span>
+          </div>
+        </div>
+      </div>
+      <div className={styles.footer}>
+        <div className={styles.line}>
+          <span data-testid="order-number">订单号: {item.tradeId}</span>
+          <button
+            type="button"
+            className={styles.copy}
+            onClick={(e) => {
+              e.stopPropagation();
+              void copyTradeId(item.tradeId);
+            }}
+          >
+            复制
+          </button>
+        </div>
+        <div className={styles.line}>
+          {creditTimeLabel(item.status)}
+          {item.returnedAt}
+        </div>
+        <div className={styles.line}>订单状态: {orderStateText(item)}</div>
+      </div>
+    </div>
+  );
+}

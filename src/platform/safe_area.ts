@@ -1,0 +1,65 @@
+// The safe-area insets (notch, home indicator) from CSS env(safe-area-inset-*),
+// in CSS pixels. CSS can use the variables --safe-top/-right/-bottom/-left
+// (global.css) directly; code that needs numbers uses the hook.
+
+import { useSyncExternalStore } from 'react';
+
+export interface SafeAreaInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+const ZERO: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+let current: SafeAreaInsets = ZERO;
+let probe: HTMLDivElement | null = null;
+const listeners = new Set<() => void>();
+
+function px(v: string): number {
+  const n = parseFloat(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Reads the insets again; the snapshot changes only when a value does. */
+function measure(): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  if (!probe) {
+    probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.dataset.safeAreaProbe = '';
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;top:0;left:0;' +
+      'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+    document.body.appendChild(probe);
+  }
+  const s = getComputedStyle(probe);
+  const next = { top: px(s.paddingTop), right: px(s.paddingRight), bottom: px(s.paddingBottom), left: px(s.paddingLeft) };
+  if (next.top === current.top && next.right === current.right && next.bottom === current.bottom && next.left === current.left) return;
+  current = next;
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  if (listeners.size === 1) {
+    window.addEventListener('resize', measure);
+    window.addEventListener('orientationchange', measure);
+  }
+  measure();
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) {
+      window.removeEventListener('resize', measure);
+      window.removeEventListener('orientationchange', measure);
+    }
+  };
+}
+
+const snapshot = () => current;
+const serverSnapshot = () => ZERO;
+
+/** The current safe-area insets; re-renders when they change (rotation, resize). */
+export function useSafeAreaInsets(): SafeAreaInsets {
+  return useSyncExternalStore(subscribe, snapshot, serverSnapshot);
+}
