@@ -14,13 +14,10 @@ import { dtkAppKey, dtkAppSecret, hdkApiKey } from '../src/config/env';
 import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../src/utils/json';
 import { Utils } from '../src/utils/utils';
 import { loadData, publicFile } from './data/loader';
-<<<<<<< HEAD
 import { homeEndpoints } from './endpoints_home';
-=======
 import { startEndpoints } from './endpoints_start';
 import { bindAlipay, resetWithdrawState, withdrawAccount } from './endpoints_withdraw';
 import { convertCases } from './endpoints_detail';
->>>>>>> main
 import { search } from './endpoints_search';
 import { DIGITAL_PATH, digitalActivity } from './endpoints_activity';
 
