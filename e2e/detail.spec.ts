@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, screenshot } from './app';
-import { API, img, logIn, nuts, openDetail, rice, type Fake, type Goods, type Hooks } from './detail_steps';
+import { API, img, logIn, nuts, openDetail, rice, settledRoute, type Fake, type Goods, type Hooks } from './detail_steps';
 
 // coupon dates are the local calendar dates of the phone
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -106,7 +106,7 @@ test('with nothing installed, a conversion of only a JD action ends in the goods
   await openDetail(page, buyCase('e2e-2222', 101));
   await page.getByRole('button', { name: /自购返/ }).tap();
 
-  await expect(page.locator('[data-route="/goods_item_web"]')).toBeVisible();
+  await settledRoute(page, '/goods_item_web');
   const arg = await page.evaluate(() => {
     const e = (window as unknown as Hooks).__kuvamo.nav.entries;
     return e[e.length - 1].arg as { url: string };
