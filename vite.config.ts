@@ -1,10 +1,24 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+/** `vite build --mode release` stops while a deployment setting holds its development value. */
+function releaseGuard(): Plugin {
+  return {
+    name: 'release-guard',
+    apply: 'build',
+    async configResolved(config) {
+      if (config.mode !== 'release') return;
+      // only the release build needs the settings
+      const { assertReleaseBuild } = await import('./src/config/release_guard.ts');
+      assertReleaseBuild(loadEnv(config.mode, config.envDir || config.root, 'VITE_'));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [releaseGuard(), react()],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

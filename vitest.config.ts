@@ -1,8 +1,31 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+
+/**
+ * Unit tests render route pages synchronously: the route table's lazy
+ * imports become static ones here, and lazyPage renders a module it is
+ * handed at once. The lazy path itself is tested in lazy_page.test.tsx.
+ */
+function eagerRoutePages(): Plugin {
+  return {
+    name: 'eager-route-pages',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('/src/config/routes.ts')) return undefined;
+      const imports: string[] = [];
+      const out = code.replace(/import\((['"][^'"]+['"])\)/g, (_m, spec: string) => {
+        const name = `__routePage${imports.length}`;
+        imports.push(`import * as ${name} from ${spec};`);
+        return name;
+      });
+      return { code: `${imports.join('\n')}\n${out}`, map: null };
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [eagerRoutePages(), react()],
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'fixture-backend/**/*.test.ts'],

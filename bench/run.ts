@@ -2,7 +2,7 @@
 // measure with its budget; exits 1 when one is missed.
 
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { performance } from 'node:perf_hooks';
@@ -16,6 +16,9 @@ import { useMemoryDatabase as installMemoryDatabase } from '../src/db/memory_dri
 import { GoodsHistoryProvider } from '../src/db/goods_history_provider';
 import { ListItemModel } from '../src/models/list_item_model';
 import { startFixtureServer } from '../fixture-backend/server';
+import { expectedSign } from '../fixture-backend/signature';
+import { signKeyAndroid } from '../src/config/env';
+import { LATER_LAUNCH } from '../e2e/app';
 
 interface Result {
   name: string;
@@ -29,6 +32,17 @@ interface Result {
 const results: Result[] = [];
 const root = path.resolve(import.meta.dirname, '..');
 const distDir = path.join(root, 'dist-bench');
+/** The bench's build: it can start as a later launch with the splash wait cut to 0 (VITE_BENCH_LAUNCH). */
+const testDistDir = path.join(root, 'dist-bench-test');
+
+/**
+ * What the app shows first, until the home tab exists: the start page. The
+ * home tab switches this to its first goods card.
+ */
+const APP_FIRST_VIEW = '[data-testid="start-page"]';
+const BASELINE_VIEW = '[data-goods-card]';
+/** The home list's first goods page, as the baseline asks for it. */
+const HOME_FIRST_PAGE = '/api/app/v2/goods/list?cid=0';
 
 function rate(run: () => void, minMs = 500): number {
   let n = 0;
@@ -51,7 +65,7 @@ async function rateAsync(run: () => Promise<void>, count: number): Promise<numbe
 function firstLoadGzipKb(): number {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  let bytes = gzipSync(html).length;
+  let bytes = 0;
   for (const ref of new Set(refs)) bytes += gzipSync(readFileSync(path.join(distDir, ref))).length;
   return bytes / 1024;
 }
@@ -72,7 +86,7 @@ function totalAssetsKb(): number {
 async function timeToFirstPage(): Promise<number> {
   const server = await startFixtureServer({ port: 0, distDir });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
@@ -95,9 +109,76 @@ async function timeToFirstPage(): Promise<number> {
   }
 }
 
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+/**
+ * Records, in the page, when an element matching the selector is first
+ * painted (the frame after it appears). A plain script text: the functions
+ * tsx compiles carry helpers that the page does not have.
+ */
+function paintProbe(selector: string): string {
+  return `(() => {
+    const sel = ${JSON.stringify(selector)};
+    const observer = new MutationObserver(() => {
+      if (window.__firstPaint !== undefined || !document.querySelector(sel)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { if (window.__firstPaint === undefined) window.__firstPaint = performance.now(); });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+/**
+ * Navigation start to the app's first view, against the baseline page's first
+ * goods card, both in one browser with the CPU slowed 4x, median of 5 each.
+ * The app starts as a later launch (consent given, device registered) with
+ * its 2 s splash wait cut to 0 through the launch preset of the bench's
+ * build, so no fixed wait is in the figure.
+ */
+async function startRatio(): Promise<{ app: number; baseline: number }> {
+  const body = { page: 1 };
+  const request = { path: HOME_FIRST_PAGE, body: { ...body, sign: expectedSign(HOME_FIRST_PAGE.split('?')[0], body, signKeyAndroid) } };
+  const template = readFileSync(path.join(root, 'bench/baseline.html'), 'utf8');
+  writeFileSync(path.join(testDistDir, 'bench-baseline.html'), template.replace('__BENCH_REQUEST__', JSON.stringify(request)));
+  const server = await startFixtureServer({ port: 0, distDir: testDistDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+  const run = async (url: string, selector: string, later: boolean): Promise<number> => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (later) {
+      await page.addInitScript((settings) => {
+        (window as unknown as { __kuvamoLaunch: unknown }).__kuvamoLaunch = { settings, splashMs: 0 };
+      }, LATER_LAUNCH);
+    }
+    await page.addInitScript({ content: paintProbe(selector) });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __firstPaint?: number }).__firstPaint !== undefined, undefined, { timeout: 30_000 });
+    const t = await page.evaluate(() => (window as unknown as { __firstPaint: number }).__firstPaint);
+    await context.close();
+    return t;
+  };
+  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  try {
+    const app: number[] = [];
+    const baseline: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      app.push(await run(`${server.origin}/`, APP_FIRST_VIEW, true));
+      baseline.push(await run(`${server.origin}/bench-baseline.html`, BASELINE_VIEW, false));
+    }
+    return { app: median(app), baseline: median(baseline) };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  results.push({ name: 'first load (gzip)', value: firstLoadGzipKb(), unit: 'KiB', budget: 250, atMost: true });
+  results.push({ name: 'first load JS+CSS (gzip)', value: firstLoadGzipKb(), unit: 'KiB', budget: 170, atMost: true });
   results.push({ name: 'all scripts and styles (gzip)', value: totalAssetsKb(), unit: 'KiB', budget: 1500, atMost: true });
 
   const goodsText = readFileSync(path.join(root, 'fixture-backend/data/goods.json'), 'utf8');
@@ -121,6 +202,15 @@ async function main(): Promise<void> {
   results.push({ name: 'history store inserts', value: insertsPerSec, unit: 'ops/s', budget: 300, atMost: false });
 
   results.push({ name: 'start to first page, CPU x4', value: await timeToFirstPage(), unit: 'ms', budget: 2500, atMost: true });
+
+  execFileSync('npx', ['vite', 'build', '--outDir', testDistDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_BENCH_LAUNCH: '1' },
+  });
+  const ratio = await startRatio();
+  console.log(`     start to first view ${ratio.app.toFixed(0)} ms, baseline first goods card ${ratio.baseline.toFixed(0)} ms`);
+  results.push({ name: 'start to first view / baseline', value: ratio.app / ratio.baseline, unit: 'x', budget: 1.5, atMost: true });
 
   let failed = false;
   for (const r of results) {

@@ -49,3 +49,31 @@ export async function pushRoute(page: Page, name: string, arg?: unknown): Promis
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+type LoginHooks = {
+  __kuvamo: {
+    globals: { uid: number; token: string; isLogin: boolean };
+    appState(): { isLogin: boolean } | undefined;
+  };
+};
+
+/** Logs user `uid` in as a login does: the stored uid and token, the run's flag and the controller the guard reads. */
+export async function logIn(page: Page, uid: number): Promise<void> {
+  await page.evaluate((id) => {
+    const k = (window as unknown as LoginHooks).__kuvamo;
+    k.globals.uid = id;
+    k.globals.token = `tk_e2e_${id}`;
+    k.globals.isLogin = true;
+    const state = k.appState();
+    if (!state) throw new Error('no AppState registered');
+    state.isLogin = true;
+  }, uid);
+}
+
+/** The bodies of the requests to `path` that user `uid` sent. */
+export async function requestsOf(page: Page, path: string, uid: number): Promise<Record<string, unknown>[]> {
+  const all = (await (await page.request.get(`/__control/requests?path=${encodeURIComponent(path)}`)).json()) as {
+    body: Record<string, unknown> | null;
+  }[];
+  return all.map((r) => r.body ?? {}).filter((b) => b.uid === uid);
+}

@@ -1,60 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, screenshot } from './app';
-
-type Fake = {
-  calls: { method: string; args: Record<string, unknown> | null }[];
-  answer(m: string, r: unknown): unknown;
-  callApp(method: string, args?: unknown): Promise<unknown>;
-};
-type Hooks = {
-  __kuvamo: {
-    nav: { currentRoute: string; entries: { name: string; arg?: unknown }[] };
-    ClickUtil: { itemClick(jump: unknown, options?: { data?: unknown }): Promise<unknown> };
-    jump(json: unknown): unknown;
-    globals: { isLogin: boolean; uid: number; detailApi: number; tbAuth: number; showLoginTip: boolean };
-    sdk: { fake(name: string): Fake; installedApps(...apps: string[]): void };
-    db: { database(): Promise<{ query(sql: string): Promise<Record<string, unknown>[]> }> };
-  };
-};
-type Goods = Record<string, unknown>;
-
-const API = '/api/app/v2';
+import { API, img, logIn, nuts, openDetail, rice, type Fake, type Goods, type Hooks } from './detail_steps';
 
 // coupon dates are the local calendar dates of the phone
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-/** Opens "/detail" as a goods card does: the goods' own jump action with the goods as data. */
-async function openDetail(page: Page, item: Goods): Promise<void> {
-  await page.evaluate((g) => {
-    const k = (window as unknown as Hooks).__kuvamo;
-    void k.ClickUtil.itemClick(k.jump(g), { data: g }).catch(() => undefined);
-  }, item);
-  await expect(page.locator('[data-route="/detail"]').last()).toBeVisible();
-}
-
-const img = (name: string) => `/images/${name}.svg`;
-
-const nuts: Goods = {
-  id: '10001',
-  item_id: '652739481520',
-  shop_type: 1,
-  shop_name: '三只松鼠旗舰店',
-  title: '三只松鼠每日坚果750g/30袋混合果仁孕妇零食大礼包',
-  image: img('goods_nuts'),
-  image_list: [img('goods_nuts'), img('goods_nuts_2')],
-  oprice: '139.9',
-  price: '99.9',
-  coupon_amount: 40,
-  coupon_info: '满139元减40元',
-  coupon_id: 'b3f1a8c0e2d94f6a',
-  start_time: 1796083200,
-  end_time: 1830297599,
-  sales_volume: '25800',
-  rebate: '3.5',
-  open_type: 5,
-  convert: 0,
-  pid: 'mm_1234567_2345678_34567890',
-};
 
 /** A goods record of a buy-flow case of the fixture backend (its conversion answers by item id). */
 function buyCase(itemId: string, shopType: number, extra: Goods = {}): Goods {
@@ -73,14 +22,6 @@ function buyCase(itemId: string, shopType: number, extra: Goods = {}): Goods {
     convert: 0,
     ...extra,
   };
-}
-
-async function loggedIn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const g = (window as unknown as Hooks).__kuvamo.globals;
-    g.isLogin = true;
-    g.uid = 7;
-  });
 }
 
 async function calls(page: Page, sdk: string, method: string): Promise<(Record<string, unknown> | null)[]> {
@@ -130,7 +71,7 @@ test('a goods card opens the detail page: the carousel plays and follows a swipe
 
 test('"自购返" with Taobao installed hands the converted action to the Taobao app', async ({ page, request }) => {
   await openApp(page);
-  await loggedIn(page);
+  await logIn(page);
   await page.evaluate(() => {
     const sdk = (window as unknown as Hooks).__kuvamo.sdk;
     sdk.installedApps('taobao');
@@ -160,7 +101,7 @@ test('"自购返" with Taobao installed hands the converted action to the Taobao
 
 test('with nothing installed, a conversion of only a JD action ends in the goods web page with the click URL', async ({ page }) => {
   await openApp(page);
-  await loggedIn(page);
+  await logIn(page);
   await page.evaluate(() => (window as unknown as Hooks).__kuvamo.sdk.installedApps());
   await openDetail(page, buyCase('e2e-2222', 101));
   await page.getByRole('button', { name: /自购返/ }).tap();
@@ -176,7 +117,7 @@ test('with nothing installed, a conversion of only a JD action ends in the goods
 
 test('the Taobao binding from "口令" ends in "淘宝账户绑定成功"', async ({ page }) => {
   await openApp(page);
-  await loggedIn(page);
+  await logIn(page);
   await page.evaluate(() => {
     const k = (window as unknown as Hooks).__kuvamo;
     k.globals.tbAuth = 0;
@@ -202,7 +143,7 @@ test('the Taobao binding from "口令" ends in "淘宝账户绑定成功"', asyn
 });
 
 const platforms: [string, Goods][] = [
-  ['jd', { id: '20001', item_id: '100012043978', shop_type: 100, title: '金龙鱼 东北大米 蟹稻共生 盘锦大米5kg', image: img('goods_rice'), price: '39.9', oprice: '49.9', rebate: '1.0', coupon_amount: 10, sales_volume: '12000', open_type: 5 }],
+  ['jd', rice],
   ['pdd', { id: '30003', item_id: '455093718821', shop_type: 200, title: '苹果数据线快充20W适用iPhone充电线', image: img('goods_cable'), price: '9.9', oprice: '19.9', rebate: '0.5', coupon_amount: 10, sales_volume: '5000', open_type: 5 }],
   ['vip', { id: '40001', item_id: '6919807712345678', shop_type: 300, title: 'NIKE耐克男子加绒连帽卫衣运动休闲套头衫', image: img('goods_hoodie'), price: '269', oprice: '499', rebate: '10.76', sales_volume: '3200', open_type: 5 }],
 ];

@@ -1,68 +1,9 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, screenshot } from './app';
+import { API, img, logIn, nuts, openDetail, rice, type Goods, type Hooks } from './detail_steps';
 
-type Hooks = {
-  __kuvamo: {
-    nav: { entries: { name: string; arg?: unknown }[] };
-    ClickUtil: { itemClick(jump: unknown, options?: { data?: unknown }): Promise<unknown> };
-    jump(json: unknown): unknown;
-    globals: { isLogin: boolean; uid: number; detailApi: number; tbAuth: number };
-    appState(): { isLogin: boolean; uid: number } | undefined;
-    db: { database(): Promise<{ query(sql: string): Promise<Record<string, unknown>[]> }> };
-  };
-};
-type Goods = Record<string, unknown>;
-
-const API = '/api/app/v2';
 test.use({ timezoneId: 'Asia/Shanghai', permissions: ['clipboard-read', 'clipboard-write'] });
-
-const img = (name: string) => `/images/${name}.svg`;
-const nuts: Goods = {
-  id: '10001',
-  item_id: '652739481520',
-  shop_type: 1,
-  shop_name: '三只松鼠旗舰店',
-  title: '三只松鼠每日坚果750g/30袋混合果仁孕妇零食大礼包',
-  image: img('goods_nuts'),
-  image_list: [img('goods_nuts'), img('goods_nuts_2')],
-  oprice: '139.9',
-  price: '99.9',
-  coupon_amount: 40,
-  coupon_info: '满139元减40元',
-  coupon_id: 'b3f1a8c0e2d94f6a',
-  start_time: 1796083200,
-  end_time: 1830268799,
-  sales_volume: '25800',
-  rebate: '3.5',
-  open_type: 5,
-  convert: 0,
-  pid: 'mm_1234567_2345678_34567890',
-};
-const rice: Goods = { id: '20001', item_id: '100012043978', shop_type: 100, title: '金龙鱼 东北大米 蟹稻共生 盘锦大米5kg', image: img('goods_rice'), price: '39.9', oprice: '49.9', rebate: '1.0', coupon_amount: 10, sales_volume: '12000', open_type: 5 };
-
-async function openDetail(page: Page, item: Goods): Promise<void> {
-  await page.evaluate((g) => {
-    const k = (window as unknown as Hooks).__kuvamo;
-    void k.ClickUtil.itemClick(k.jump(g), { data: g }).catch(() => undefined);
-  }, item);
-  await expect(page.locator('[data-route="/detail"]').last()).toBeVisible();
-}
-
-async function login(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const g = (window as unknown as Hooks).__kuvamo.globals;
-    g.isLogin = true;
-    g.uid = 7;
-    g.tbAuth = 1;
-    g.detailApi = 1;
-    const state = (window as unknown as Hooks).__kuvamo.appState();
-    if (state) {
-      state.uid = 7;
-      state.isLogin = true;
-    }
-  });
-}
 
 const favRows = (page: Page) =>
   page.evaluate(async () => {
@@ -72,7 +13,7 @@ const favRows = (page: Page) =>
 
 test('logged in, "收藏" adds with its toast and the filled icon, a second tap removes it', async ({ page }) => {
   await openApp(page);
-  await login(page);
+  await logIn(page);
   await openDetail(page, nuts);
   const fav = page.getByTestId('goods-detail-footer').getByRole('button', { name: '收藏', exact: true });
   await fav.tap();
@@ -81,7 +22,7 @@ test('logged in, "收藏" adds with its toast and the filled icon, a second tap 
   expect(await favRows(page)).toEqual(['7:652739481520']);
   await screenshot(page, 'detail-fav-added');
 
-  await page.evaluate(() => (window as unknown as { __kuvamo: { toast: { hide(): void } } }).__kuvamo.toast.hide());
+  await page.evaluate(() => (window as unknown as Hooks).__kuvamo.toast.hide());
   await fav.tap();
   await expect(fav.locator('img')).toHaveAttribute('src', 'images/icon_detail_fav0.png');
   await expect(page.getByRole('status')).toHaveCount(0);
@@ -97,7 +38,7 @@ test('logged in, "收藏" adds with its toast and the filled icon, a second tap 
 
 test('"口令" puts the backend\'s command text on the clipboard', async ({ page }) => {
   await openApp(page);
-  await login(page);
+  await logIn(page);
   await openDetail(page, rice);
   await page.getByRole('button', { name: '口令' }).tap();
   await expect(page.getByRole('status')).toHaveText('口令已复制,记得分享给好友～');
@@ -108,7 +49,7 @@ test('"口令" puts the backend\'s command text on the clipboard', async ({ page
 
 test('a coupon card sends its own link as the coupon id of the conversion', async ({ page, request }) => {
   await openApp(page);
-  await login(page);
+  await logIn(page);
   const link = 'https://uland.taobao.com/quan/detail?activityId=e2ecoupon99';
   await openDetail(page, {
     id: '91',
@@ -153,7 +94,7 @@ test('reporting "优惠券失效" shows the backend\'s message', async ({ page, 
 
 test('the full detail page, block by block', async ({ page }) => {
   await openApp(page);
-  await login(page);
+  await logIn(page);
   await openDetail(page, nuts);
   await expect(page.getByTestId('goods-shop')).toBeVisible();
   await expect(page.getByTestId('goods-recommend-grid')).toBeVisible();

@@ -72,6 +72,7 @@ test('"不同意" ends the app: a browser shows the closed screen and nothing is
   await expect(page.getByTestId('app-closed')).toBeVisible();
   expect(await hooks(page, (k) => k.globals.appFirstStart)).toBe(false);
   expect(await mine(page, request)).toEqual([]);
+  await screenshot(page, 'start-refused');
 });
 
 test('a later launch shows the splash for 2 s and then goes straight to the main shell', async ({ page, request }) => {

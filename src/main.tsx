@@ -19,6 +19,10 @@ async function main(): Promise<void> {
     // test builds only: add further hooks in test_hooks.tsx
     const { installTestHooks } = await import('./test_hooks');
     installTestHooks();
+  } else if (import.meta.env.VITE_BENCH_LAUNCH === '1') {
+    // the bench's build: a later launch without the test hooks' weight
+    const { applyLaunchPreset } = await import('./pages/start/start_test_hooks');
+    applyLaunchPreset();
   }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -8,7 +8,12 @@ type EnvVars = Record<string, string | boolean | undefined>;
 // Written literally so that the build replaces it; absent outside Vite (the fixture backend under Node).
 const vars: EnvVars = (import.meta.env as EnvVars | undefined) ?? {};
 
-function setting(name: string, dev: string): string {
+/** Every setting read below: its variable and its development value (checked by the release build). */
+export const deploymentSettings: { name: string; dev: string; releaseKeepsDev: boolean }[] = [];
+
+/** `releaseKeepsDev`: the development value is also the real one (public pages, image hosts). */
+function setting(name: string, dev: string, releaseKeepsDev = false): string {
+  deploymentSettings.push({ name, dev, releaseKeepsDev });
   const v = vars[name];
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : dev;
 }
@@ -53,25 +58,25 @@ export const hdkEndpoint = setting('VITE_HDK_ENDPOINT', `${backendOrigin}/hdk`).
 export const hdkApiKey = setting('VITE_HDK_API_KEY', '0123456789AB');
 
 /** Leave to call a coupon-data endpoint over plain http ("true"); loopback hosts need none. */
-export const couponAllowPlainHttp = setting('VITE_COUPON_ALLOW_PLAIN_HTTP', 'false') === 'true';
+export const couponAllowPlainHttp = setting('VITE_COUPON_ALLOW_PLAIN_HTTP', 'false', true) === 'true';
 
 /** JD Kepler app key (32 lower-case hex) and the JD order-list page. */
 export const jdKeplerAppKey = setting('VITE_JD_KEPLER_APP_KEY', '00112233445566778899aabbccddeeff');
-export const jdOrderListUrl = setting('VITE_JD_ORDER_LIST_URL', 'https://home.m.jd.com/newAllOrders/newAllOrders.action');
+export const jdOrderListUrl = setting('VITE_JD_ORDER_LIST_URL', 'https://home.m.jd.com/newAllOrders/newAllOrders.action', true);
 
 /** JD's mobile home page and cart page, which the mall's icon grid warns about before it opens them. */
 export const jdHomeUrl = setting('VITE_JD_HOME_URL', 'https://m.jd.com/?isopen=1&allowJDApp=1');
 export const jdCartUrl = setting('VITE_JD_CART_URL', 'https://p.m.jd.com/cart/cart.action');
 
 /** The app's bundle identifier. */
-export const appBundleId = setting('VITE_APP_BUNDLE_ID', 'com.zelvo.app');
+export const appBundleId = setting('VITE_APP_BUNDLE_ID', 'com.zelvo.app', true);
 
 /** WeChat AppID ("wx" and 16 hex) and the iOS universal link (https, path "/app/"). */
 export const wxAppId = setting('VITE_WX_APP_ID', 'wx0123456789abcdef');
 export const wxUniversalLink = setting('VITE_WX_UNIVERSAL_LINK', 'https://kuvamo.example.com/app/');
 
 /** Store ids for the review page: Android application id and App Store id. */
-export const androidAppId = setting('VITE_ANDROID_APP_ID', 'com.zelvo.app');
+export const androidAppId = setting('VITE_ANDROID_APP_ID', 'com.zelvo.app', true);
 export const appStoreId = setting('VITE_APP_STORE_ID', '0000000000');
 
 /** Taobao affiliate id ("mm_" and three groups of digits). */
@@ -81,6 +86,7 @@ export const taobaoPid = setting('VITE_TAOBAO_PID', 'mm_0000_0000_0000');
 export const taobaoFavUrl = setting(
   'VITE_TAOBAO_FAV_URL',
   'https://h5.m.taobao.com/fav/index.htm?spm=0.0.0.0#!goods/queryColGood-1',
+  true,
 );
 
 /** Taobao's red-packet sign-in page, opened when the backend gives none. */
@@ -90,15 +96,15 @@ export const taobaoSignInUrl = setting('VITE_TAOBAO_SIGN_IN_URL', 'https://pages
 export const appImageOrigin = setting('VITE_APP_IMAGE_ORIGIN', backendOrigin).replace(/\/+$/, '');
 
 /** Vipshop unpaid-orders page. */
-export const vipUnpaidOrdersUrl = setting('VITE_VIP_UNPAID_ORDERS_URL', 'https://m.vip.com/user-order-list-unpay.html');
+export const vipUnpaidOrdersUrl = setting('VITE_VIP_UNPAID_ORDERS_URL', 'https://m.vip.com/user-order-list-unpay.html', true);
 
 /** Host words of the image servers: JD's, and the two of Taobao/Alibaba. */
-export const imageHostJd = setting('VITE_IMAGE_HOST_JD', '360buyimg.com');
-export const imageHostAlibaba = setting('VITE_IMAGE_HOST_ALIBABA', 'alicdn.com');
-export const imageHostTaobao = setting('VITE_IMAGE_HOST_TAOBAO', 'taobaocdn.com');
+export const imageHostJd = setting('VITE_IMAGE_HOST_JD', '360buyimg.com', true);
+export const imageHostAlibaba = setting('VITE_IMAGE_HOST_ALIBABA', 'alicdn.com', true);
+export const imageHostTaobao = setting('VITE_IMAGE_HOST_TAOBAO', 'taobaocdn.com', true);
 
 /** Origin of the Taobao picture CDN, which some shop logos carry in front of their own address. */
-export const taobaoImageOrigin = setting('VITE_TAOBAO_IMAGE_ORIGIN', 'https://img.alicdn.com');
+export const taobaoImageOrigin = setting('VITE_TAOBAO_IMAGE_ORIGIN', 'https://img.alicdn.com', true);
 
 /** Origins of the app's own web pages (the script channel listens to these only). */
 export const ownWebOrigins: readonly string[] = listSetting('VITE_OWN_WEB_ORIGINS', [originOf(backendOrigin)]).map(

@@ -3,33 +3,36 @@
 import type { RouteDef, RouteMiddleware, RouteSettings } from '../platform/nav';
 import { AppState } from './app_state';
 import { StartPage } from '../pages/start/start_page';
-import { GoodsDetailPage } from '../pages/detail/goods_detail_page';
-import { GoodsSharePage } from '../pages/detail/goods_share_page';
 import { MainPage } from '../pages/main/main_page';
-import { SearchPage } from '../pages/search/search_page';
-import { CategoryListPage } from '../pages/category/category_list_page';
-import { LoginPage } from '../pages/login/login_page';
-import { WebPage } from '../pages/web/web_page';
-import { HistoryPage } from '../pages/history/history_page';
-import { FavPage } from '../pages/history/fav_page';
-import { AgreementPage } from '../pages/start/agreement_page';
-import { ActivityPage } from '../pages/activities/activity_page';
-import { WithdrawPage } from '../pages/withdraw/withdraw_page';
-import { WithdrawPayPage } from '../pages/withdraw/withdraw_pay_page';
-import { AlipayBindPage } from '../pages/withdraw/alipay_bind_page';
-import { OrderListMallPage } from '../pages/order/order_list_mall_page';
-import { OrderListPage } from '../pages/order/order_list_page';
-import { OrderDetailPage } from '../pages/order/order_detail_page';
-import { OrderRetrievePage } from '../pages/order/order_retrieve_page';
-import { SettingPage } from '../pages/setting/setting_page';
-import { PersonalServicePage } from '../pages/setting/personal_service_page';
-import { FeedbackPage } from '../pages/setting/feedback_page';
-import { ZadorIntroPage } from '../pages/intro/zador_intro_page';
-import { GoodsItemWebView } from '../pages/detail/goods_item_web_view';
-import { MallPage } from '../pages/mall/mall_page';
-import { HuaFeiPage } from '../pages/activities/hua_fei_page';
-import { SignRedPacketPage } from '../pages/activities/sign_red_packet_page';
-import { OneYuanPage } from '../pages/activities/one_yuan_page';
+import { lazyPage } from '../pages/widgets/lazy_page';
+
+// Every page but the start page and the main shell (with its tabs) loads on first use.
+const GoodsDetailPage = lazyPage(() => import('../pages/detail/goods_detail_page'), (m) => m.GoodsDetailPage, 'GoodsDetailPage');
+const GoodsSharePage = lazyPage(() => import('../pages/detail/goods_share_page'), (m) => m.GoodsSharePage, 'GoodsSharePage');
+const SearchPage = lazyPage(() => import('../pages/search/search_page'), (m) => m.SearchPage, 'SearchPage');
+const CategoryListPage = lazyPage(() => import('../pages/category/category_list_page'), (m) => m.CategoryListPage, 'CategoryListPage');
+const LoginPage = lazyPage(() => import('../pages/login/login_page'), (m) => m.LoginPage, 'LoginPage');
+const WebPage = lazyPage(() => import('../pages/web/web_page'), (m) => m.WebPage, 'WebPage');
+const HistoryPage = lazyPage(() => import('../pages/history/history_page'), (m) => m.HistoryPage, 'HistoryPage');
+const FavPage = lazyPage(() => import('../pages/history/fav_page'), (m) => m.FavPage, 'FavPage');
+const AgreementPage = lazyPage(() => import('../pages/start/agreement_page'), (m) => m.AgreementPage, 'AgreementPage');
+const ActivityPage = lazyPage(() => import('../pages/activities/activity_page'), (m) => m.ActivityPage, 'ActivityPage');
+const WithdrawPage = lazyPage(() => import('../pages/withdraw/withdraw_page'), (m) => m.WithdrawPage, 'WithdrawPage');
+const WithdrawPayPage = lazyPage(() => import('../pages/withdraw/withdraw_pay_page'), (m) => m.WithdrawPayPage, 'WithdrawPayPage');
+const AlipayBindPage = lazyPage(() => import('../pages/withdraw/alipay_bind_page'), (m) => m.AlipayBindPage, 'AlipayBindPage');
+const OrderListMallPage = lazyPage(() => import('../pages/order/order_list_mall_page'), (m) => m.OrderListMallPage, 'OrderListMallPage');
+const OrderListPage = lazyPage(() => import('../pages/order/order_list_page'), (m) => m.OrderListPage, 'OrderListPage');
+const OrderDetailPage = lazyPage(() => import('../pages/order/order_detail_page'), (m) => m.OrderDetailPage, 'OrderDetailPage');
+const OrderRetrievePage = lazyPage(() => import('../pages/order/order_retrieve_page'), (m) => m.OrderRetrievePage, 'OrderRetrievePage');
+const SettingPage = lazyPage(() => import('../pages/setting/setting_page'), (m) => m.SettingPage, 'SettingPage');
+const PersonalServicePage = lazyPage(() => import('../pages/setting/personal_service_page'), (m) => m.PersonalServicePage, 'PersonalServicePage');
+const FeedbackPage = lazyPage(() => import('../pages/setting/feedback_page'), (m) => m.FeedbackPage, 'FeedbackPage');
+const ZadorIntroPage = lazyPage(() => import('../pages/intro/zador_intro_page'), (m) => m.ZadorIntroPage, 'ZadorIntroPage');
+const GoodsItemWebView = lazyPage(() => import('../pages/detail/goods_item_web_view'), (m) => m.GoodsItemWebView, 'GoodsItemWebView');
+const MallPage = lazyPage(() => import('../pages/mall/mall_page'), (m) => m.MallPage, 'MallPage');
+const HuaFeiPage = lazyPage(() => import('../pages/activities/hua_fei_page'), (m) => m.HuaFeiPage, 'HuaFeiPage');
+const SignRedPacketPage = lazyPage(() => import('../pages/activities/sign_red_packet_page'), (m) => m.SignRedPacketPage, 'SignRedPacketPage');
+const OneYuanPage = lazyPage(() => import('../pages/activities/one_yuan_page'), (m) => m.OneYuanPage, 'OneYuanPage');
 
 /** Sends a logged-out user to the login page instead of a guarded route. */
 export class RouteAuthMiddleware implements RouteMiddleware {

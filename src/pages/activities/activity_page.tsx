@@ -8,11 +8,10 @@ import { LoadMoreView } from '../main/tabs/widgets/load_more_view';
 import { PersistentHeaderBuilder } from '../main/tabs/widgets/persistent_header_builder';
 import { AppBar } from '../widgets/app_bar';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { NetErrorWidget } from '../widgets/net_error_widget';
 import { PagedList, type PagedListHandle } from '../widgets/paged_list';
-import { ServerErrorWidget } from '../widgets/server_error_widget';
+import { ActivityErrorView } from './activity_error_view';
 import { ItemActivityGoodsWidget } from './item_activity_goods_widget';
-import { PAGE_CONTENT, PAGE_NET_ERROR, PAGE_WAITING, useActivityPage, type ActivityPage as Activity } from './use_activity_page';
+import { PAGE_CONTENT, PAGE_WAITING, useActivityPage, type ActivityPage as Activity } from './use_activity_page';
 import styles from './activity_page.module.css';
 
 const BACK_TOP_OFFSET = 1000;
@@ -43,10 +42,6 @@ function Tabs({ page }: { page: Activity }) {
   );
 }
 
-function ErrorView({ status, retry }: { status: number; retry: () => void }) {
-  return <div className={styles.error}>{status === PAGE_NET_ERROR ? <NetErrorWidget retry={retry} /> : <ServerErrorWidget retry={retry} />}</div>;
-}
-
 function Content({ page, list }: { page: Activity; list: RefObject<PagedListHandle | null> }) {
   const s = page.state;
   return (
@@ -60,7 +55,7 @@ function Content({ page, list }: { page: Activity; list: RefObject<PagedListHand
           <LoadingWidget />
         </div>
       ) : s.listFailed !== 0 ? (
-        <ErrorView status={s.listFailed} retry={page.retry} />
+        <ActivityErrorView status={s.listFailed} retry={page.retry} />
       ) : (
         s.list.length > 0 && (
           <>
@@ -94,7 +89,7 @@ export function ActivityPage() {
         ) : pageStatus === PAGE_CONTENT ? (
           <Content page={page} list={list} />
         ) : (
-          <ErrorView status={pageStatus} retry={page.retry} />
+          <ActivityErrorView status={pageStatus} retry={page.retry} />
         )}
       </div>
     </div>

@@ -2,7 +2,7 @@
 // the default list path, the goods-card chips, the carriers and the sign-in
 // sort bar.
 
-import { BadResponseException } from '../../http/errors';
+import { BadResponseException, InternalServerErrorException } from '../../http/errors';
 import type { ListItemModel } from '../../models/list_item_model';
 
 /** The list path of an activity tab without its own. */
@@ -10,6 +10,15 @@ export const ACTIVITY_DATA_PATH = '/api/app/v2/activity/data';
 
 export function activityPath(url: string): string {
   return url === '' ? ACTIVITY_DATA_PATH : url;
+}
+
+/** Page status of a failed first load: 4 the server-error view, 5 the network-error view. */
+export const LOAD_SERVER_ERROR = 4;
+export const LOAD_NET_ERROR = 5;
+
+/** Which error view a failed first load shows. */
+export function failureStatus(error: unknown): number {
+  return error instanceof BadResponseException || error instanceof InternalServerErrorException ? LOAD_SERVER_ERROR : LOAD_NET_ERROR;
 }
 
 /** A backend code from 2000 to 2999 ends an activity list. */

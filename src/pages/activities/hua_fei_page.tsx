@@ -4,7 +4,6 @@
 // dropped; a failed change goes back to the carrier whose offers are shown.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BadResponseException, InternalServerErrorException } from '../../http/errors';
 import { Services } from '../../http/services';
 import type { ListItemModel } from '../../models/list_item_model';
 import { nav } from '../../platform/nav';
@@ -14,10 +13,9 @@ import { PersistentHeaderBuilder } from '../main/tabs/widgets/persistent_header_
 import { SearchItemGoodsWidget } from '../search/widgets/search_item_goods_widget';
 import { AppBar } from '../widgets/app_bar';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { NetErrorWidget } from '../widgets/net_error_widget';
 import { PagedList } from '../widgets/paged_list';
-import { ServerErrorWidget } from '../widgets/server_error_widget';
-import { CARRIERS } from './activity_rules';
+import { ActivityErrorView } from './activity_error_view';
+import { CARRIERS, failureStatus } from './activity_rules';
 import styles from './hua_fei_page.module.css';
 
 /** Shows the loading dialog and returns what closes exactly it. */
@@ -66,7 +64,7 @@ export function HuaFeiPage() {
         hide?.();
         if (!generation.isCurrent(token)) return;
         if (shownType.current >= 0) setType(shownType.current);
-        else setFailed(e instanceof BadResponseException || e instanceof InternalServerErrorException ? 4 : 5);
+        else setFailed(failureStatus(e));
       }
     },
     [generation],
@@ -93,7 +91,7 @@ export function HuaFeiPage() {
       setFailed(0);
       void loadData(type);
     };
-    body = <div className={styles.error}>{failed === 5 ? <NetErrorWidget retry={retry} /> : <ServerErrorWidget retry={retry} />}</div>;
+    body = <ActivityErrorView status={failed} retry={retry} />;
   } else {
     body = (
       <PagedList testId="huafei-list">

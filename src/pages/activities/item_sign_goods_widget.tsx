@@ -9,6 +9,7 @@ import { JumpModel } from '../../models/jump_model';
 import type { ListItemModel } from '../../models/list_item_model';
 import { Utils } from '../../utils/utils';
 import { showSignSearchTipDialog } from './sign_dialogs';
+import cards from './activity_cards.module.css';
 import styles from './sign_red_packet_page.module.css';
 
 /** Stores the title with one blank as the app's own clipboard text and copies it. */
@@ -24,9 +25,9 @@ export function copySignTitle(title: string): void {
 
 export function ItemSignGoodsWidget({ item, callback }: { item: ListItemModel; callback: () => void }) {
   return (
-    <div className={styles.card} data-testid="sign-goods">
-      <img className={styles.cardPicture} src={Utils.imageSize(item.image) || undefined} alt="" loading="lazy" />
-      <div className={styles.cardColumn}>
+    <div className={`${cards.card} ${styles.card}`} data-testid="sign-goods">
+      <img className={cards.picture} src={Utils.imageSize(item.image) || undefined} alt="" loading="lazy" />
+      <div className={cards.column}>
         <div className={styles.cardTitle}>{item.title}</div>
         <div className={styles.cardLine}>
           <img src="images/icon_sign_red_packet.png" alt="" />
@@ -36,13 +37,13 @@ export function ItemSignGoodsWidget({ item, callback }: { item: ListItemModel; c
           <img src="images/icon_sign_shop.png" alt="" />
           <span className={styles.cardShop}>店铺: {item.shopName}</span>
         </div>
-        <div className={styles.cardChips}>
-          <span className={styles.cardChip}>
-            <span className={styles.cardCouponMark}>券</span>¥{item.couponAmount}
+        <div className={cards.chips}>
+          <span className={cards.chip}>
+            <span className={cards.couponMark}>券</span>¥{item.couponAmount}
           </span>
-          <span className={styles.cardChip}>约返{item.rebate}元</span>
+          <span className={cards.chip}>约返{item.rebate}元</span>
         </div>
-        <div className={styles.cardPrice}>
+        <div className={cards.price}>
           到手约<span>¥ </span>
           <b>{item.price}</b>
         </div>

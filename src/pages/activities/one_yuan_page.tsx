@@ -5,7 +5,6 @@
 import { Capacitor } from '@capacitor/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ClickUtil } from '../../actions/click_util';
-import { BadResponseException, InternalServerErrorException } from '../../http/errors';
 import { Services } from '../../http/services';
 import type { ListItemModel } from '../../models/list_item_model';
 import { nav } from '../../platform/nav';
@@ -19,9 +18,9 @@ import { HeaderImageWidget } from '../main/tabs/widgets/header_image_widget';
 import type { HeaderItem } from '../main/tabs/widgets/header_item';
 import { AppBar } from '../widgets/app_bar';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { NetErrorWidget } from '../widgets/net_error_widget';
 import { PagedList } from '../widgets/paged_list';
-import { ServerErrorWidget } from '../widgets/server_error_widget';
+import { ActivityErrorView } from './activity_error_view';
+import { failureStatus } from './activity_rules';
 import { ItemOneYuanGoodsWidget } from './item_one_yuan_goods_widget';
 import styles from './one_yuan_page.module.css';
 
@@ -107,7 +106,7 @@ export function OneYuanPage() {
     } catch (e) {
       // a failed refresh keeps what is shown
       if (!generation.isCurrent(token) || shown.current) return;
-      setFailed(e instanceof BadResponseException || e instanceof InternalServerErrorException ? 4 : 5);
+      setFailed(failureStatus(e));
     }
   }, [generation]);
 
@@ -129,7 +128,7 @@ export function OneYuanPage() {
         ) : (
           <>
             <AppBar title="1元购" />
-            <div className={styles.error}>{failed === 5 ? <NetErrorWidget retry={retry} /> : <ServerErrorWidget retry={retry} />}</div>
+            <ActivityErrorView status={failed} retry={retry} />
           </>
         )}
       </div>

@@ -14,13 +14,12 @@ import { PersistentHeaderBuilder } from '../main/tabs/widgets/persistent_header_
 import { SearchIcon } from '../search/widgets/search_bar_widget';
 import { AppBar, BackArrowIcon } from '../widgets/app_bar';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { NetErrorWidget } from '../widgets/net_error_widget';
 import { PagedList, type PagedListHandle } from '../widgets/paged_list';
-import { ServerErrorWidget } from '../widgets/server_error_widget';
+import { ActivityErrorView } from './activity_error_view';
 import { SIGN_SORT_ITEMS, signPriceIcon, signSortAfterTap, signSortSelected } from './activity_rules';
 import { ItemSignGoodsWidget } from './item_sign_goods_widget';
 import { showSignGuideDialog } from './sign_dialogs';
-import { SIGN_FIRST_LOAD, SIGN_NET_ERROR, SIGN_LIST, useSignRedPacketPage } from './use_sign_red_packet_page';
+import { SIGN_FIRST_LOAD, SIGN_LIST, useSignRedPacketPage } from './use_sign_red_packet_page';
 import styles from './sign_red_packet_page.module.css';
 
 const BACK_TOP_OFFSET = 1000;
@@ -64,9 +63,7 @@ export function SignRedPacketPage() {
         ) : (
           <>
             <AppBar title="签到红包" />
-            <div className={styles.errorBox}>
-              {s.status === SIGN_NET_ERROR ? <NetErrorWidget retry={() => page.reload()} /> : <ServerErrorWidget retry={() => page.reload()} />}
-            </div>
+            <ActivityErrorView status={s.status} retry={() => page.reload()} />
           </>
         )}
       </div>

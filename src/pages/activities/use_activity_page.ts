@@ -5,27 +5,22 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Services } from '../../http/services';
-import { InternalServerErrorException, BadResponseException } from '../../http/errors';
 import type { ActivityTabs } from '../../models/activity_model';
 import type { ListItemModel } from '../../models/list_item_model';
 import { useRequestGeneration } from '../../platform/request_generation';
 import { Utils } from '../../utils/utils';
-import { activityPath, isActivityEnd } from './activity_rules';
+import { LOAD_NET_ERROR, LOAD_SERVER_ERROR, activityPath, failureStatus, isActivityEnd } from './activity_rules';
 
 /** Page status: waiting for the header, content, or a failed first load. */
 export const PAGE_WAITING = 1;
 export const PAGE_CONTENT = 2;
-export const PAGE_SERVER_ERROR = 4;
-export const PAGE_NET_ERROR = 5;
+export const PAGE_SERVER_ERROR = LOAD_SERVER_ERROR;
+export const PAGE_NET_ERROR = LOAD_NET_ERROR;
 
 const FOOTER_IDLE = 0;
 const FOOTER_LOADING = 1;
 const FOOTER_FAILED = 2;
 const FOOTER_NO_MORE = 3;
-
-function failedStatus(e: unknown): number {
-  return e instanceof BadResponseException || e instanceof InternalServerErrorException ? PAGE_SERVER_ERROR : PAGE_NET_ERROR;
-}
 
 export interface ActivityState {
   title: string;
@@ -109,7 +104,7 @@ export function useActivityPage(arg: unknown, scrollTop: () => void): ActivityPa
           update({ list: [], loadStatus: FOOTER_NO_MORE, tabLoading: false, listFailed: 0 });
         } else if (!more && cursor.current.shownTab < 0) {
           // nothing shown yet: the error view and its retry
-          update({ tabLoading: false, listFailed: failedStatus(e) });
+          update({ tabLoading: false, listFailed: failureStatus(e) });
         } else if (!more) {
           // back to the tab whose goods are still on screen
           update({ tabIndex: cursor.current.shownTab, loadStatus: FOOTER_FAILED, tabLoading: false });
@@ -141,7 +136,7 @@ export function useActivityPage(arg: unknown, scrollTop: () => void): ActivityPa
       });
       void loadData(false);
     } catch (e) {
-      if (header.isCurrent(token)) update({ pageStatus: failedStatus(e) });
+      if (header.isCurrent(token)) update({ pageStatus: failureStatus(e) });
     }
   }, [header, loadData, start.type, update]);
 

@@ -4,20 +4,18 @@
 // back to the keyword and sort whose goods are shown.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BadResponseException, InternalServerErrorException } from '../../http/errors';
+import { BadResponseException } from '../../http/errors';
 import { Services } from '../../http/services';
 import type { ListItemModel } from '../../models/list_item_model';
 import { useRequestGeneration } from '../../platform/request_generation';
-import { SIGN_SORT_DEFAULT } from './activity_rules';
+import { SIGN_SORT_DEFAULT, failureStatus } from './activity_rules';
 
 const FOOTER_LOADING = 1;
 const FOOTER_NO_MORE = 3;
 
-/** Body status: the first-load view, the list, or a failed first load. */
+/** Body status: the first-load view or the list; a failed first load has the status of its error view. */
 export const SIGN_FIRST_LOAD = 1;
 export const SIGN_LIST = 2;
-export const SIGN_SERVER_ERROR = 4;
-export const SIGN_NET_ERROR = 5;
 
 export interface SignState {
   status: number;
@@ -82,7 +80,7 @@ export function useSignRedPacketPage(): SignPage {
         console.warn('sign-in goods:', String(e));
         const end = e instanceof BadResponseException && e.code === 2000;
         if (latest.current.status !== SIGN_LIST) {
-          update({ status: end ? SIGN_LIST : e instanceof BadResponseException || e instanceof InternalServerErrorException ? SIGN_SERVER_ERROR : SIGN_NET_ERROR, loadMoreStatus: FOOTER_NO_MORE });
+          update({ status: end ? SIGN_LIST : failureStatus(e), loadMoreStatus: FOOTER_NO_MORE });
         } else if (end) {
           // a first page without goods empties the list: it belongs to the new keyword or sort
           if (pageId === '') shown.current = { pageId: '', keyword, sort };

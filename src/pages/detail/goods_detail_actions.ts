@@ -12,7 +12,7 @@ import { JumpModel } from '../../models/jump_model';
 import type { ListItemModel } from '../../models/list_item_model';
 import { ClickUtil } from '../../actions/click_util';
 import { ToastUtil } from '../widgets/toast_util';
-import { LOADING_BARRIER, showLoadingSimpleDialog } from '../widgets/loading_simple_dialog';
+import { Utils } from '../widgets/ui_utils';
 import { showMyTipDialog } from '../widgets/my_tip_dialog';
 import { errorText } from './goods_detail_buy';
 import { bindSid } from './goods_detail_taobao_auth';
@@ -78,7 +78,7 @@ async function shareGates(item: ListItemModel): Promise<boolean> {
 /** "口令": the command text from the backend, on the clipboard. */
 export async function commandText(item: ListItemModel): Promise<void> {
   if (!(await shareGates(item))) return;
-  const loading = showLoadingSimpleDialog({ barrierColor: LOADING_BARRIER });
+  const loading = Utils.showLoading();
   try {
     const text = await Services.instance.goodsTpwd(item);
     loading.hide();

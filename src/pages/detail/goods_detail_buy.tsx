@@ -10,8 +10,8 @@ import { ListItemModel } from '../../models/list_item_model';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import { ClickUtil } from '../../actions/click_util';
 import { ToastUtil } from '../widgets/toast_util';
+import { Utils } from '../widgets/ui_utils';
 import { WxUtils } from '../../sdk/wx/wx_utils';
-import { showLoadingSimpleDialog, LOADING_BARRIER } from '../widgets/loading_simple_dialog';
 import { showMySimpleDialog2 } from '../widgets/my_simple_dialog2';
 import styles from './goods_detail_page.module.css';
 
@@ -118,7 +118,7 @@ function withoutSubsidy(item: ListItemModel): ListItemModel {
 export async function goDetail(ctx: BuyContext, url = ''): Promise<void> {
   const item = ctx.item;
   if (!(await passGates(item))) return;
-  const loading = showLoadingSimpleDialog({ barrierColor: LOADING_BARRIER });
+  const loading = Utils.showLoading();
   if (url !== '' && url !== ctx.coupon().couponId) ctx.setCouponId(url);
   const coupon = ctx.coupon();
 

@@ -4,11 +4,11 @@ import { ApiClient } from '../../api/api_client';
 import { HdkApiClient } from '../../api/hdk_api_client';
 import { Globals } from '../../config/globals';
 import { ListItemModel } from '../../models/list_item_model';
+import { until } from '../../actions/click_util_test_kit';
 import { GoodsDetailLoader } from './goods_detail_loader';
 
 const backend = withTestBackend();
 const DETAIL = '/api/app/v2/detail';
-const RECOMMEND = '/api/app/v2/detail/recommend';
 const DTK = '/dtk/api/goods/get-goods-details';
 const HDK = '/hdk/item_detail';
 
@@ -22,12 +22,9 @@ function couponServices(): void {
   Object.assign(HdkApiClient.instance.settings, { endpoint: `${backend.origin}/hdk`, allowPlainHttp: true });
 }
 
-/** Lets the loads run until `paths` have been answered `changes` times in all. */
-async function settle(loader: GoodsDetailLoader, counter: { n: number }, changes: number): Promise<void> {
-  for (let i = 0; i < 400 && counter.n < changes; i++) await new Promise((r) => setTimeout(r, 10));
-  // a reply that should not come gets a few more turns to show up
-  await new Promise((r) => setTimeout(r, 50));
-  void loader;
+/** Lets the loads run until the page has been told of `changes` results. */
+async function settle(counter: { n: number }, changes: number): Promise<void> {
+  await until(() => counter.n >= changes);
 }
 
 function start(item: ListItemModel): { loader: GoodsDetailLoader; changes: { n: number } } {
@@ -44,7 +41,7 @@ describe('loading the detail sources', () => {
     couponServices();
     Globals.detailApi = 0;
     const { loader, changes } = start(nuts);
-    await settle(loader, changes, 2);
+    await settle(changes, 2);
     expect(paths()).not.toContain(DTK);
     expect(paths()).not.toContain(HDK);
     expect(Globals.detailApi).toBe(1);
@@ -56,7 +53,7 @@ describe('loading the detail sources', () => {
     couponServices();
     Globals.detailApi = 2;
     const { loader, changes } = start(rice);
-    await settle(loader, changes, 2);
+    await settle(changes, 2);
     expect(paths().filter((p) => p === DTK || p === HDK)).toEqual([]);
     expect(Globals.detailApi).toBe(2);
     expect(loader.fields).toMatchObject({ shopType: 100, sellerText: '京东物流' });
@@ -66,7 +63,7 @@ describe('loading the detail sources', () => {
     couponServices();
     Globals.detailApi = 1;
     const { loader, changes } = start(semir);
-    await settle(loader, changes, 3);
+    await settle(changes, 3);
     expect(paths().filter((p) => p === DTK || p === HDK)).toEqual([DTK, HDK]);
     expect(loader.fields).toMatchObject({ couponAmount: 80, couponId: 'd0e4a8c2f6b14d96', couponText: '满199元减80元' });
     expect(loader.fields.shopInfo?.shopName).toBe('森马官方旗舰店');
@@ -77,7 +74,7 @@ describe('loading the detail sources', () => {
     Globals.detailApi = 2;
     backend.control.script({ path: HDK, status: 502, raw: 'down', contentType: 'text/plain' });
     const { loader, changes } = start(nuts);
-    await settle(loader, changes, 3);
+    await settle(changes, 3);
     expect(paths().filter((p) => p === DTK || p === HDK)).toEqual([HDK, DTK]);
     expect(loader.fields).toMatchObject({ couponAmount: 40, couponId: 'b3f1a8c0e2d94f6a', couponConditions: 139 });
   });
@@ -98,7 +95,7 @@ describe('loading the detail sources', () => {
         { path: DTK, delayMs: dtkDelay, raw: JSON.stringify({ code: 0, msg: '成功', data: record }), contentType: 'application/json' },
       );
       const { loader, changes } = start(nuts);
-      await settle(loader, changes, 3);
+      await settle(changes, 3);
       const { couponAmount, couponId, couponConditions, couponText, descText, sellerId, zkFinalPrice, gallery } = loader.fields;
       outcomes.push({ couponAmount, couponId, couponConditions, couponText, descText, sellerId, zkFinalPrice, gallery });
     }
@@ -110,12 +107,14 @@ describe('loading the detail sources', () => {
   it('a page closed before the replies keeps its start fields and raises nothing', async () => {
     couponServices();
     Globals.detailApi = 1;
-    backend.control.script({ path: DETAIL, delayMs: 100 }, { path: RECOMMEND, delayMs: 100 }, { path: DTK, delayMs: 100 });
-    const { loader, changes } = start(nuts);
-    loader.close();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(changes.n).toBe(0);
-    expect(loader.fields.sellerId).toBe('');
-    expect(loader.recommendList).toEqual([]);
+    const closed = start(nuts);
+    closed.loader.close();
+    // a page opened after it gets its replies; the closed one's came before them
+    const open = start(nuts);
+    await settle(open.changes, 3);
+    expect(closed.changes.n).toBe(0);
+    expect(closed.loader.fields.sellerId).toBe('');
+    expect(closed.loader.recommendList).toEqual([]);
+    expect(open.loader.fields.sellerId).toBe('2200007919');
   });
 });

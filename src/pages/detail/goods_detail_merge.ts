@@ -80,17 +80,10 @@ function dateOfText(text: string): Date | undefined {
   return seconds === undefined ? undefined : dateOfSeconds(seconds);
 }
 
-interface ShopScores {
-  sellerId: string;
-  shopName: string;
-  shopLogo: string;
-  dsrScore: number;
-  dsrPercent: number;
-  shipScore: number;
-  shipPercent: number;
-  serviceScore: number;
-  servicePercent: number;
-}
+type ShopScores = Pick<
+  ShopInfoModel,
+  'sellerId' | 'shopName' | 'shopLogo' | 'dsrScore' | 'dsrPercent' | 'shipScore' | 'shipPercent' | 'serviceScore' | 'servicePercent'
+>;
 
 function shopOf(r: ShopScores): ShopInfoModel {
   return new ShopInfoModel({

@@ -10,10 +10,9 @@ import { taobaoPid } from '../../config/env';
 import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
 import type { LoginModel } from '../../models/user_model';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../widgets/ui_utils';
 import type { JsonMap } from '../../utils/json';
 import { ToastUtil } from '../widgets/toast_util';
-import { LOADING_BARRIER, showLoadingSimpleDialog } from '../widgets/loading_simple_dialog';
 import { showMySimpleDialog } from '../widgets/my_simple_dialog';
 import { errorText } from './goods_detail_buy';
 
@@ -60,7 +59,7 @@ function taokeLogin(url: string): void {
 
 /** The whole authorisation; completes once the affiliate login was started or the flow stopped. */
 export async function bindSid(): Promise<void> {
-  const loading = showLoadingSimpleDialog({ barrierColor: LOADING_BARRIER });
+  const loading = Utils.showLoading();
   try {
     const loggedIn = await loginTaobao();
     loading.hide();

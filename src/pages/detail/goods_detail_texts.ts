@@ -3,7 +3,7 @@
 
 import { taobaoImageOrigin } from '../../config/env';
 import { CouponInfoModel, type ListItemModel } from '../../models/list_item_model';
-import { Utils } from '../../utils/utils';
+import { Utils } from '../widgets/ui_utils';
 
 /** A money sum with exactly two decimals, computed in cents so no binary noise shows. */
 export function moneyText(...amounts: number[]): string {

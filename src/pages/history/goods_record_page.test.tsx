@@ -8,6 +8,7 @@ import { GoodsFavProvider } from '../../db/goods_fav_provider';
 import { GoodsHistoryProvider } from '../../db/goods_history_provider';
 import { ListItemModel } from '../../models/list_item_model';
 import { nav } from '../../platform/nav';
+import { reachListEnd } from '../widgets/widget_test_kit';
 
 withTestBackend();
 
@@ -28,15 +29,7 @@ function open(route: string): void {
 const titles = () => screen.queryAllByTestId('record-row').map((r) => /浏览商品\d+/.exec(r.textContent ?? '')?.[0]);
 const footer = () => screen.queryByTestId('load-more')?.textContent ?? null;
 
-function reachEnd(): void {
-  const el = screen.getByTestId('record-list');
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
-  el.scrollTop = 100;
-  fireEvent.scroll(el);
-  el.scrollTop = 1400;
-  fireEvent.scroll(el);
-}
+const reachEnd = () => reachListEnd(screen.getByTestId('record-list'));
 
 function longPressDelete(title: string): void {
   const row = screen.getAllByTestId('record-row').find((r) => r.textContent?.includes(title))!;

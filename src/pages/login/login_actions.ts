@@ -11,7 +11,7 @@ import { Globals } from '../../config/globals';
 import { GoodsFavProvider } from '../../db/goods_fav_provider';
 import { Services } from '../../http/services';
 import { LoginModel, UserModel, UserSession } from '../../models/user_model';
-import { appleSignIn } from '../../platform/apple_sign_in';
+import { appleSignIn, type AppleCredential } from '../../platform/apple_sign_in';
 import { nav } from '../../platform/nav';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import type { JsonMap } from '../../utils/json';
@@ -148,15 +148,7 @@ export async function taobaoLogin(host: LoginHost): Promise<void> {
 }
 
 /** The request of the backend's Apple login, in its key order. */
-export function appleLoginMap(c: {
-  userIdentifier?: string;
-  givenName?: string;
-  familyName?: string;
-  email?: string;
-  authorizationCode?: string;
-  identityToken?: string;
-  state?: string;
-}): Record<string, string> {
+export function appleLoginMap(c: AppleCredential): Record<string, string> {
   return {
     user_id: Utils.getStr(c.userIdentifier),
     given_name: Utils.getStr(c.givenName),

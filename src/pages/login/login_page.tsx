@@ -30,6 +30,22 @@ function runJump(openType: number): void {
   ClickUtil.itemClickWithType(openType).catch(() => {});
 }
 
+/** A text link that records its event and runs its jump action. */
+function JumpLink({ text, event, openType, className }: { text: string; event: number; openType: number; className: string }) {
+  return (
+    <button
+      type="button"
+      className={className}
+      onClick={() => {
+        recordEvent(event);
+        runJump(openType);
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
 function AppleIcon() {
   return (
     <svg viewBox="0 0 24 24" className={styles.appleIcon} aria-hidden="true">
@@ -140,40 +156,13 @@ export function LoginPage() {
                 <span className={styles.grey} onClick={() => setAgreed((v) => !v)}>
                   我已阅读并同意
                 </span>
-                <button
-                  type="button"
-                  className={styles.link}
-                  onClick={() => {
-                    recordEvent(LOGIN_PROTOCOL_TAP);
-                    runJump(10);
-                  }}
-                >
-                  《用户协议》
-                </button>
+                <JumpLink text="《用户协议》" event={LOGIN_PROTOCOL_TAP} openType={10} className={styles.link} />
                 <span className={styles.grey}>及</span>
-                <button
-                  type="button"
-                  className={styles.link}
-                  onClick={() => {
-                    recordEvent(LOGIN_PRIVACY_TAP);
-                    runJump(11);
-                  }}
-                >
-                  《隐私政策》
-                </button>
+                <JumpLink text="《隐私政策》" event={LOGIN_PRIVACY_TAP} openType={11} className={styles.link} />
               </div>
               <div className={styles.help}>
                 <span className={styles.helpText}>{'登录遇到问题?  '}</span>
-                <button
-                  type="button"
-                  className={styles.helpLink}
-                  onClick={() => {
-                    recordEvent(LOGIN_SERVICE_TAP);
-                    runJump(100);
-                  }}
-                >
-                  点击联系客服
-                </button>
+                <JumpLink text="点击联系客服" event={LOGIN_SERVICE_TAP} openType={100} className={styles.helpLink} />
               </div>
             </div>
           }

@@ -78,18 +78,18 @@ export function MainPage() {
     if (i >= 0 && i < TABS.length) setIndex(i);
     record(tabCode(i));
   }).current;
-  shell.key.current = { onTap };
-
   useEffect(() => {
     let mounted = true;
+    shell.key.current = { onTap };
     const stops = [watchLifecycle(), watchConnectivity(), watchLinks(() => mounted)];
     loadCounts(shell.state).catch(() => {});
     firstShellChecks();
     return () => {
       mounted = false;
+      shell.key.current = null;
       stops.forEach((stop) => stop());
     };
-  }, [shell]);
+  }, [shell, onTap]);
 
   return (
     <div className={styles.page}>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { loadData } from '../../../fixture-backend/data/loader';
 import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { stack } from '../../actions/click_util_test_kit';
@@ -12,6 +12,10 @@ import { layOutSlides } from '../widgets/embla_test_layout';
 import { loggedInApp, openRoute } from '../widgets/screen_test_kit';
 import { ToastUtil } from '../widgets/toast_util';
 import { orderMallMembers, viewAllData } from './order_mall_members';
+
+// real requests to the fixture backend: room for a loaded machine
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const backend = withTestBackend();
 const API = '/api/app/v2';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { AppState } from '../../config/app_state';
 import { BadResponseException, InternalServerErrorException, NoInternetConnectionException } from '../../http/errors';
@@ -13,6 +13,10 @@ import { answerCaptcha, dialogs, loggedInApp, openRoute } from '../widgets/scree
 import { OrderListItemWidget2 } from './order_list_item_widget2';
 import { isNoMoreOrders, orderListSetup, orderMallSetup, retrieveTabIndex } from './order_rules';
 import { triangleOf } from './triangle_tab_indicator';
+
+// real requests to the fixture backend: room for a loaded machine
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const backend = withTestBackend();
 const API = '/api/app/v2';

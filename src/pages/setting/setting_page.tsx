@@ -2,7 +2,7 @@
 // account cancellation, the device identifier and the login/logout button.
 
 import { Clipboard } from '@capacitor/clipboard';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ClickUtil } from '../../actions/click_util';
 import { logout } from '../../actions/logout';
 import { useAppState } from '../../config/app_state';
@@ -43,6 +43,21 @@ function readSwitches(): Record<SwitchKey, boolean> {
     appSaveRateMode: Globals.appSaveRateMode,
     recommendMode: Globals.recommendMode,
   };
+}
+
+/** Records the tap's event, then runs the jump action (not awaited). */
+function jumpWithEvent(event: number, openType: number): void {
+  recordEvent(event);
+  runJump(openType);
+}
+
+function Row({ title, onTap, children }: { title: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className={styles.row} onClick={onTap}>
+      <span>{title}</span>
+      {children}
+    </button>
+  );
 }
 
 function Arrow() {
@@ -110,55 +125,28 @@ export function SettingPage() {
             <button type="button" role="switch" aria-checked={switches[row.key]} aria-label={row.title} className={styles.switch} onClick={() => toggle(row)} />
           </div>
         ))}
-        <button
-          type="button"
-          className={styles.row}
-          onClick={() => {
-            recordEvent(28003);
-            runJump(102);
-          }}
-        >
-          <span>检查更新</span>
+        <Row title="检查更新" onTap={() => jumpWithEvent(28003, 102)}>
           <span className={styles.rowValue}>v{version}</span>
-        </button>
-        <button type="button" className={styles.row} onClick={onClearCache}>
-          <span>清除缓存</span>
+        </Row>
+        <Row title="清除缓存" onTap={onClearCache}>
           <span className={styles.rowValue} data-testid="cache-size">
             {cacheSize}
           </span>
-        </button>
-        <button
-          type="button"
-          className={styles.row}
-          onClick={() => {
-            recordEvent(28005);
-            runJump(11);
-          }}
-        >
-          <span>隐私政策</span>
+        </Row>
+        <Row title="隐私政策" onTap={() => jumpWithEvent(28005, 11)}>
           <Arrow />
-        </button>
-        <button
-          type="button"
-          className={styles.row}
-          onClick={() => {
-            recordEvent(28004);
-            runJump(10);
-          }}
-        >
-          <span>用户协议</span>
+        </Row>
+        <Row title="用户协议" onTap={() => jumpWithEvent(28004, 10)}>
           <Arrow />
-        </button>
+        </Row>
         {isLogin && (
-          <button type="button" className={styles.row} onClick={() => cancelAccount(logout).catch(() => {})}>
-            <span>账户注销</span>
+          <Row title="账户注销" onTap={() => cancelAccount(logout).catch(() => {})}>
             <Arrow />
-          </button>
+          </Row>
         )}
-        <button type="button" className={styles.row} onClick={onCopyDeviceId}>
-          <span>识别码</span>
+        <Row title="识别码" onTap={onCopyDeviceId}>
           <span className={styles.rowSmall}>{Globals.deviceId}</span>
-        </button>
+        </Row>
         <p className={styles.footer}>@Kuvamo v{version}</p>
       </div>
       <div className={styles.bottom}>

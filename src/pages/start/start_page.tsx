@@ -9,7 +9,7 @@ import { LoadingContainer } from '../widgets/loading_container';
 import { NetErrorWidget } from '../widgets/net_error_widget';
 import { ServerErrorWidget } from '../widgets/server_error_widget';
 import { AgreementDialog } from './widgets/agreement_dialog';
-import { StartSequence, type StartEnv } from './start_sequence';
+import { initialStartState, StartSequence, type StartEnv, type StartState } from './start_sequence';
 import styles from './start_page.module.css';
 
 export const startEnv: StartEnv = {
@@ -21,14 +21,27 @@ export const startEnv: StartEnv = {
   },
 };
 
-export function StartPage() {
-  const [sequence] = useState(() => new StartSequence(startEnv));
-  const state = useSyncExternalStore(sequence.subscribe, sequence.getSnapshot, sequence.getSnapshot);
-  useEffect(() => {
-    sequence.init().catch(() => {});
-    return () => sequence.dispose();
-  }, [sequence]);
+const noSubscription = () => () => {};
 
+/** The page's sequence, made when the page is mounted and disposed with it. */
+function useStartSequence(): { sequence: StartSequence | null; state: StartState } {
+  const [sequence, setSequence] = useState<StartSequence | null>(null);
+  useEffect(() => {
+    const made = new StartSequence(startEnv);
+    setSequence(made);
+    made.init().catch(() => {});
+    return () => made.dispose();
+  }, []);
+  const state = useSyncExternalStore(
+    sequence ? sequence.subscribe : noSubscription,
+    sequence ? sequence.getSnapshot : initialStartState,
+    sequence ? sequence.getSnapshot : initialStartState,
+  );
+  return { sequence, state };
+}
+
+export function StartPage() {
+  const { sequence, state } = useStartSequence();
   const layers = [
     <div key="splash" className={styles.splash}>
       <div className={styles.status}>app settings...</div>
@@ -36,19 +49,19 @@ export function StartPage() {
     </div>,
   ];
   if (state.consentPending) {
-    layers.push(<AgreementDialog key="consent" onAgree={() => void sequence.agree().catch(() => {})} />);
+    layers.push(<AgreementDialog key="consent" onAgree={() => void sequence?.agree().catch(() => {})} />);
   } else {
     if (state.networkError) {
       layers.push(
         <div key="net" className={styles.center}>
-          <NetErrorWidget retry={() => sequence.retryNetwork()} />
+          <NetErrorWidget retry={() => sequence?.retryNetwork()} />
         </div>,
       );
     }
     if (state.serverError) {
       layers.push(
         <div key="server" className={styles.center}>
-          <ServerErrorWidget retry={() => sequence.retryServer()} />
+          <ServerErrorWidget retry={() => sequence?.retryServer()} />
         </div>,
       );
     }

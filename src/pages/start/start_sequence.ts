@@ -58,8 +58,13 @@ function failureView(e: unknown): 'server' | 'network' {
   return e instanceof BadResponseException || e instanceof JsonTypeError ? 'server' : 'network';
 }
 
+const INITIAL_STATE: StartState = { consentPending: false, loading: false, networkError: false, serverError: false, splashLogo: SPLASH_LOGO };
+
+/** What the page shows before its sequence has begun: the splash alone. */
+export const initialStartState = (): StartState => INITIAL_STATE;
+
 export class StartSequence {
-  private state: StartState = { consentPending: false, loading: false, networkError: false, serverError: false, splashLogo: SPLASH_LOGO };
+  private state: StartState = INITIAL_STATE;
   private listeners = new Set<() => void>();
   private busy = false;
   private disposed = false;

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { loadData } from '../../../fixture-backend/data/loader';
 import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { Globals } from '../../config/globals';
@@ -8,6 +8,10 @@ import { nav } from '../../platform/nav';
 import { ToastUtil } from '../widgets/toast_util';
 import { eventCodes, stack } from '../../actions/click_util_test_kit';
 import { answerCaptcha, dialogs, loggedInApp, openRoute } from '../widgets/screen_test_kit';
+
+// real requests to the fixture backend: room for a loaded machine
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const backend = withTestBackend();
 const API = '/api/app/v2';

@@ -2,16 +2,18 @@
 // the heading of the recommendations.
 
 import type { ImageInfoModel } from '../../../models/coupon_data_model';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../widgets/ui_utils';
 import { DetailStat, recordTap } from '../goods_detail_actions';
 import type { OnBuy } from './goods_discounts_widget';
 import styles from './goods_detail_blocks.module.css';
 
-function Heading({ text, testId }: { text: string; testId: string }) {
+function Heading({ text, testId, left = 8 }: { text: string; testId: string; left?: number }) {
   return (
     <div className={styles.heading} data-testid={testId}>
       <img className={styles.rule15} src="images/icon_line_left.png" alt="" />
-      <span className={styles.headingText}>{text}</span>
+      <span className={styles.headingText} style={{ marginLeft: `calc(var(--u) * ${left})` }}>
+        {text}
+      </span>
       <img className={styles.rule15} src="images/icon_line_right.png" alt="" />
     </div>
   );
@@ -51,5 +53,5 @@ export function GoodsDetailImageWidget({ images, onBuy }: { images: readonly Ima
 }
 
 export function GoodsRecommendWidget() {
-  return <Heading text="相关推荐" testId="goods-recommend-heading" />;
+  return <Heading text="相关推荐" testId="goods-recommend-heading" left={6} />;
 }

@@ -1,7 +1,7 @@
 // The goods detail's picture carousel: looping, moving on by itself every
 // 5000 ms, with the "n / N" counter and the back, favourites and more icons.
 
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../widgets/ui_utils';
 import { Carousel } from '../../widgets/carousel';
 import styles from './goods_image_widget.module.css';
 

@@ -1,7 +1,7 @@
 // The price and title block of the goods detail, with its tag chips.
 
 import type { ListItemModel } from '../../../models/list_item_model';
-import { Utils } from '../../../utils/utils';
+import { Utils } from '../../widgets/ui_utils';
 import styles from './goods_detail_blocks.module.css';
 
 export function DiscountsTipWidget({ text }: { text: string }) {

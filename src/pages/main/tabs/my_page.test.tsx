@@ -9,6 +9,7 @@ import { UserSession } from '../../../models/user_model';
 import { nav } from '../../../platform/nav';
 import { NavHost } from '../../../platform/nav_host';
 import { ToastView, ToastUtil } from '../../widgets/toast_util';
+import { reachListEnd } from '../../widgets/widget_test_kit';
 import { MyPage } from './my_page';
 import { appBarLook, fadeOf } from './use_my_page';
 
@@ -35,15 +36,7 @@ const page = () => screen.getByTestId('my-page');
 const goodsTitles = () => screen.queryAllByTestId('goods-row').map((r) => r.querySelector('[class*="title"]')?.textContent ?? r.textContent);
 const amountLines = () => [...page().querySelectorAll('[data-testid="user-center-money"] button span:first-child')].map((e) => e.textContent);
 
-function reachEnd(): void {
-  const el = screen.getByTestId('my-list');
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 });
-  el.scrollTop = 100;
-  fireEvent.scroll(el);
-  el.scrollTop = 2400;
-  fireEvent.scroll(el);
-}
+const reachEnd = () => reachListEnd(screen.getByTestId('my-list'));
 
 function login(uid: number, avatar: string): void {
   Globals.uid = uid;

@@ -159,35 +159,39 @@ export function useSearchTab({ type, text, shown }: SearchTabOptions, scrollTop:
     update({ ...latest.current.state, loadStatus: FOOTER_LOADING });
   }, [searchData, update]);
 
-  const onOrderChange = useCallback(
-    (value: number) => {
-      scrollTop();
-      latest.current.orderValue = value;
-      setOrderValue(value);
+  /** A new first page shortly after a sort-bar change (the list back on top unless it is the filter). */
+  const searchAgain = useCallback(
+    (toTop: boolean) => {
+      if (toTop) scrollTop();
       update({ ...latest.current.state, page: 1 });
       later(RESEARCH_DELAY_MS, () => void searchData(true));
     },
     [later, scrollTop, searchData, update],
+  );
+
+  const onOrderChange = useCallback(
+    (value: number) => {
+      latest.current.orderValue = value;
+      setOrderValue(value);
+      searchAgain(true);
+    },
+    [searchAgain],
   );
 
   const onCouponChange = useCallback(
     (value: boolean) => {
-      scrollTop();
       latest.current.isCoupon = value;
       setIsCoupon(value);
-      update({ ...latest.current.state, page: 1 });
-      later(RESEARCH_DELAY_MS, () => void searchData(true));
+      searchAgain(true);
     },
-    [later, scrollTop, searchData, update],
+    [searchAgain],
   );
 
   const onFilterChange = useCallback(
     (result: unknown) => {
-      if (!applyFilterResult(result)) return;
-      update({ ...latest.current.state, page: 1 });
-      later(RESEARCH_DELAY_MS, () => void searchData(true));
+      if (applyFilterResult(result)) searchAgain(false);
     },
-    [later, searchData, update],
+    [searchAgain],
   );
 
   return { state, orderValue, isCoupon, retry, onEndReached, onOrderChange, onCouponChange, onFilterChange };

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { deploymentSettings } from './env';
+import { assertReleaseBuild, settingsLeftAtDev } from './release_guard';
+
+const required = deploymentSettings.filter((s) => !s.releaseKeepsDev);
+const ownValues = Object.fromEntries(required.map((s) => [s.name, `release-${s.name}`]));
+
+describe('release guard', () => {
+  it('names every key, id and fixture address that no variable replaced, and none of the real public pages', () => {
+    const left = settingsLeftAtDev({});
+    expect(left).toEqual(expect.arrayContaining(['VITE_BACKEND_ORIGIN', 'VITE_SIGN_KEY_IOS', 'VITE_SIGN_KEY_ANDROID', 'VITE_DTK_APP_SECRET', 'VITE_HDK_API_KEY', 'VITE_WX_APP_ID', 'VITE_TAOBAO_PID']));
+    expect(left).not.toContain('VITE_JD_ORDER_LIST_URL');
+    expect(left).not.toContain('VITE_COUPON_ALLOW_PLAIN_HTTP');
+    expect(left).toEqual(required.map((s) => s.name));
+  });
+
+  it.each([
+    ['left empty', ''],
+    ['blank', '   '],
+    ['given the development value itself', undefined],
+  ])('a setting %s still counts as development', (_name, value) => {
+    const sign = required.find((s) => s.name === 'VITE_SIGN_KEY_ANDROID')!;
+    const vars = { ...ownValues, VITE_SIGN_KEY_ANDROID: value ?? sign.dev };
+    expect(settingsLeftAtDev(vars)).toEqual(['VITE_SIGN_KEY_ANDROID']);
+    expect(() => assertReleaseBuild(vars)).toThrow(/VITE_SIGN_KEY_ANDROID/);
+  });
+
+  it('passes when every setting has a value of its own', () => {
+    expect(() => assertReleaseBuild(ownValues)).not.toThrow();
+  });
+});
