@@ -2,6 +2,9 @@
 // and which footer. The backend's 2000 means no result, 2004 no more goods.
 
 import { BackendPathError, BadResponseException, InternalServerErrorException } from '../../http/errors';
+import { JumpModel } from '../../models/jump_model';
+import { isJsonMap } from '../../utils/json';
+import { Utils } from '../../utils/utils';
 import { LoadStatus } from '../main/tabs/widgets/load_more_view';
 
 /** Which body the page shows. */
@@ -32,4 +35,11 @@ export function categoryListFailure(error: unknown, page: number): ListFailure {
   if (!first) return { footer: LoadStatus.failed };
   const server = error instanceof BadResponseException || error instanceof InternalServerErrorException || error instanceof BackendPathError;
   return { pageStatus: server ? PageStatus.serverError : PageStatus.netError, footer: LoadStatus.failed };
+}
+
+/** The list's request path and app-bar title from the route's jump action (or its JSON map). */
+export function categoryListTarget(arg: unknown): { path: string; title: string } {
+  if (arg instanceof JumpModel) return { path: arg.url, title: arg.title };
+  if (isJsonMap(arg)) return { path: Utils.getStr(arg.url), title: Utils.getStr(arg.title ?? arg.name) };
+  return { path: '', title: '' };
 }
