@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, screenshot } from './app';
-import { API, img, logIn, nuts, openDetail, rice, type Fake, type Goods, type Hooks } from './detail_steps';
+import { API, img, logIn, nuts, openDetail, rice, settledRoute, type Fake, type Goods, type Hooks } from './detail_steps';
 
 // coupon dates are the local calendar dates of the phone
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -67,6 +67,11 @@ test('a goods card opens the detail page: the carousel plays and follows a swipe
   });
   expect(history).toEqual(['652739481520']);
   await screenshot(page, 'detail-taobao');
+
+  // "足迹" opens the browsing history, which lists the goods
+  await page.getByRole('button', { name: '足迹' }).tap();
+  await settledRoute(page, '/history');
+  await expect(page.locator('[data-route="/history"]').getByTestId('record-row')).toContainText('三只松鼠每日坚果');
 });
 
 test('"自购返" with Taobao installed hands the converted action to the Taobao app', async ({ page, request }) => {
@@ -106,7 +111,7 @@ test('with nothing installed, a conversion of only a JD action ends in the goods
   await openDetail(page, buyCase('e2e-2222', 101));
   await page.getByRole('button', { name: /自购返/ }).tap();
 
-  await expect(page.locator('[data-route="/goods_item_web"]')).toBeVisible();
+  await settledRoute(page, '/goods_item_web');
   const arg = await page.evaluate(() => {
     const e = (window as unknown as Hooks).__kuvamo.nav.entries;
     return e[e.length - 1].arg as { url: string };

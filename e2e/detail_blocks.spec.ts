@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, screenshot } from './app';
-import { API, img, logIn, nuts, openDetail, rice, type Goods, type Hooks } from './detail_steps';
+import { API, img, logIn, nuts, openDetail, rice, settledRoute, type Goods, type Hooks } from './detail_steps';
 
 test.use({ timezoneId: 'Asia/Shanghai', permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -32,7 +32,11 @@ test('logged in, "收藏" adds with its toast and the filled icon, a second tap 
   await fav.tap();
   await expect.poll(() => favRows(page)).toEqual(['7:652739481520']);
   await page.getByTestId('goods-image-widget').getByRole('button', { name: '我的收藏' }).tap();
-  await expect(page.locator('[data-route="/fav"]')).toBeVisible();
+  await settledRoute(page, '/fav');
+  const list = page.locator('[data-route="/fav"]');
+  await expect(list.getByText('我的收藏')).toBeVisible();
+  await expect(list.getByTestId('record-row')).toHaveCount(1);
+  await expect(list.getByTestId('record-row')).toContainText('三只松鼠每日坚果');
   await screenshot(page, 'detail-fav-list');
 });
 

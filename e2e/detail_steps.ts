@@ -72,7 +72,7 @@ export async function openDetail(page: Page, item: Goods): Promise<void> {
     const k = (window as unknown as Hooks).__kuvamo;
     void k.ClickUtil.itemClick(k.jump(g), { data: g }).catch(() => undefined);
   }, item);
-  await expect(page.locator('[data-route="/detail"]').last()).toBeVisible();
+  await settledRoute(page, '/detail');
 }
 
 /** Logged in as user 7 in every place that keeps the login state; Taobao authorised, Dataoke asked first. */
@@ -89,4 +89,11 @@ export async function logIn(page: Page): Promise<void> {
       state.isLogin = true;
     }
   });
+}
+
+/** Waits until the page of `route` on top has slid fully into place. */
+export async function settledRoute(page: Page, route: string): Promise<void> {
+  const top = page.locator(`[data-route="${route}"]`).last();
+  await expect(top).toBeVisible();
+  await expect.poll(() => top.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
 }

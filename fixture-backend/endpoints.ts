@@ -14,6 +14,7 @@ import { dtkAppKey, dtkAppSecret, hdkApiKey } from '../src/config/env';
 import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../src/utils/json';
 import { Utils } from '../src/utils/utils';
 import { loadData, publicFile } from './data/loader';
+import { homeEndpoints } from './endpoints_home';
 import { startEndpoints } from './endpoints_start';
 import { bindAlipay, resetWithdrawState, withdrawAccount } from './endpoints_withdraw';
 import { convertCases } from './endpoints_detail';
@@ -53,7 +54,7 @@ function goodsById(origin: string): Map<string, Goods> {
   return new Map(list.map((g) => [Utils.getStr(g.id), g]));
 }
 
-function goodsOf(ids: JsonValue | undefined, origin: string): Goods[] {
+export function goodsOf(ids: JsonValue | undefined, origin: string): Goods[] {
   const all = goodsById(origin);
   return (Array.isArray(ids) ? ids : []).map((id) => all.get(Utils.getStr(id))).filter((g): g is Goods => !!g);
 }
@@ -70,12 +71,12 @@ function platformOf(shopType: number): 'taobao' | 'jd' | 'pdd' | 'vip' {
   return p === 1 ? 'jd' : p === 2 ? 'pdd' : p === 3 ? 'vip' : 'taobao';
 }
 
-function price(g: Goods): number {
+export function price(g: Goods): number {
   return Utils.getDouble(g.price);
 }
 
 /** The sort codes of the lists: 10 popularity, 20 newest, 30 sales, 40 price up, 45 price down. */
-function sorted(list: Goods[], order: number): Goods[] {
+export function sorted(list: Goods[], order: number): Goods[] {
   const out = [...list];
   if (order === 20) out.sort((a, b) => Utils.getInt(b.id) - Utils.getInt(a.id));
   else if (order === 30) out.sort((a, b) => Utils.getInt(b.sales_volume) - Utils.getInt(a.sales_volume));
@@ -95,12 +96,12 @@ function nextPageId(prefix: string, page: number): string {
   return `${prefix}-${Math.max(1, page) + 1}`;
 }
 
-function goodsPage(list: Goods[], page: number, size: number, prefix: string, header: JsonValue[] = []): JsonMap {
+export function goodsPage(list: Goods[], page: number, size: number, prefix: string, header: JsonValue[] = []): JsonMap {
   const { items, finished } = pageSlice(list, page, size);
   return { page_id: nextPageId(prefix, page), list: items, data: page <= 1 ? header : [], finished };
 }
 
-const OK = (data?: JsonValue, msg = 'success'): EndpointReply => ({ code: 0, msg, data });
+export const OK = (data?: JsonValue, msg = 'success'): EndpointReply => ({ code: 0, msg, data });
 const FAIL = (code: number, msg: string): EndpointReply => ({ code, msg });
 
 function messages(origin: string): JsonMap {
@@ -567,4 +568,6 @@ export const endpoints: Record<string, EndpointHandler> = {
   // coupon-data services
   '/dtk/api/goods/get-goods-details': dtkDetail,
   '/hdk/item_detail': hdkDetail,
+
+  ...homeEndpoints,
 };

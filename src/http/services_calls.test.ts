@@ -296,7 +296,7 @@ const cases: Case[] = [
     call: () => api().config(),
     path: `${A}/config/main`,
     body: [],
-    check: (r) => expect(r).toMatchObject({ logout: false, detailApi: 1, categoryList: { length: 7 }, texts: { searchBar: '粘贴宝贝标题，先领券再购物' } }),
+    check: (r) => expect(r).toMatchObject({ logout: false, detailApi: 1, categoryList: { length: 9 }, texts: { searchBar: '粘贴宝贝标题，先领券再购物' } }),
   },
   {
     name: 'popup',

@@ -2,16 +2,18 @@
 // endless guess list; an app bar fades in as the page scrolls.
 
 import { useMemo, useRef } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { ClickUtil } from '../../../actions/click_util';
 import { useAppState } from '../../../config/app_state';
 import { StatProvider } from '../../../db/stat_provider';
 import { JumpModel } from '../../../models/jump_model';
+import { useSafeAreaInsets } from '../../../platform/safe_area';
 import { LoadingContainer } from '../../widgets/loading_container';
 import { NetErrorWidget } from '../../widgets/net_error_widget';
 import { PagedList, ScrollOffset, useScrollOffset, type PagedListHandle } from '../../widgets/paged_list';
 import { ServerErrorWidget } from '../../widgets/server_error_widget';
 import { SearchItemGoodsWidget } from '../../search/widgets/search_item_goods_widget';
-import { appBarLook, fadeOf, useMyPage } from './use_my_page';
+import { appBarLook, fadeOf, topLayout, useMyPage } from './use_my_page';
 import { LoadMoreView } from './widgets/load_more_view';
 import { recordEvent } from './widgets/stat_event';
 import {
@@ -74,14 +76,14 @@ function Icons({ onPageBack, headerArea }: { onPageBack: () => Promise<void>; he
   );
 }
 
-function FadingAppBar({ offset, onPageBack }: { offset: ScrollOffset; onPageBack: () => Promise<void> }) {
+function FadingAppBar({ offset, onPageBack, height }: { offset: ScrollOffset; onPageBack: () => Promise<void>; height: string }) {
   const fade = useScrollOffset(offset, fadeOf);
   const isLogin = useAppState()?.isLogin === true;
   const look = appBarLook(fade);
   return (
     <div
       className={styles.appBar}
-      style={{ background: look.background, boxShadow: look.hairline ? '0 0.5px 1px #F06292' : 'none' }}
+      style={{ height, background: look.background, boxShadow: look.hairline ? '0 0.5px 1px #F06292' : 'none' }}
       data-testid="my-app-bar"
       data-fade={fade}
     >
@@ -98,6 +100,8 @@ export function MyPage() {
   const s = useMyPage();
   const offset = useMemo(() => new ScrollOffset(), []);
   const list = useRef<PagedListHandle>(null);
+  const statusBar = useSafeAreaInsets().top;
+  const top = topLayout(statusBar, Capacitor.getPlatform() === 'ios');
 
   if (s.pageLoading) return <LoadingContainer cover={false} isLoading child={null} />;
 
@@ -115,11 +119,11 @@ export function MyPage() {
       >
         <div className={styles.headerArea}>
           <img className={styles.headerBg} src="images/img_mine_bg.png" alt="" />
-          <div className={styles.headerIcons}>
+          <div className={styles.headerIcons} style={{ top: `calc(${statusBar}px + var(--u) * 8)` }}>
             <Icons onPageBack={s.onPageBack} headerArea />
           </div>
           {record ? (
-            <div className={styles.blocks}>
+            <div className={styles.blocks} style={{ paddingTop: `calc(var(--u) * ${top.blocksTopUnits})` }}>
               <UserCenterHeaderWidget onPageBack={s.onPageBack} />
               <UserCenterHistoryWidget />
               <UserCenterMoneyWidget amount={record.returnAmount} />
@@ -140,7 +144,7 @@ export function MyPage() {
         {record && s.goods.map((item, i) => <SearchItemGoodsWidget key={`${item.id}-${i}`} item={item} />)}
         {record && s.goods.length > 0 && <LoadMoreView type={s.loadStatus} color="#9e9e9e" />}
       </PagedList>
-      <FadingAppBar offset={offset} onPageBack={s.onPageBack} />
+      <FadingAppBar offset={offset} onPageBack={s.onPageBack} height={`calc(var(--u) * ${top.appBarUnits} + ${top.appBarPx}px)`} />
     </div>
   );
 }
