@@ -20,6 +20,7 @@ import { bindAlipay, resetWithdrawState, withdrawAccount } from './endpoints_wit
 import { convertCases } from './endpoints_detail';
 import { search } from './endpoints_search';
 import { DIGITAL_PATH, digitalActivity } from './endpoints_activity';
+import { categoryEndpoints } from './endpoints_category';
 
 export interface EndpointRequest {
   /** The request path without query, e.g. "/api/goods/detail". */
@@ -164,6 +165,9 @@ function mallMain(req: EndpointRequest): EndpointReply {
   return OK(malls[type] ?? malls.taobao);
 }
 
+/** The mall sort codes as the list sorts: 120 newest, 130 sales, 140 price up, 145 price down. */
+const MALL_SORT: Record<number, number> = { 120: 20, 130: 30, 140: 40, 145: 45 };
+
 function mallCategory(req: EndpointRequest): EndpointReply {
   const b = req.body;
   const data = loadData('malls', req.origin);
@@ -173,8 +177,12 @@ function mallCategory(req: EndpointRequest): EndpointReply {
   if (type === 'pdd' && !isPddAuthorised(b)) return FAIL(2009, '授权拼多多后才能查看返利商品');
   const cid = Utils.getStr(b.cid);
   const page = Utils.getInt(b.page, 1);
-  const list = sorted(goodsOf(byCid[cid] ?? byCid['0'], req.origin), Utils.getInt(b.order));
-  return OK(goodsPage(list, page, Utils.getInt(data.page_size), `m-${type}-${cid}`));
+  // a tab: its goods (repeated `repeat` times) and the header blocks of its first page
+  const tab = (byCid[cid] ?? byCid['0']) as JsonMap;
+  const goods = goodsOf(tab.goods, req.origin);
+  const all = Array.from({ length: Math.max(1, Utils.getInt(tab.repeat, 1)) }, () => goods).flat();
+  const list = sorted(all, MALL_SORT[Utils.getInt(b.order)] ?? 10);
+  return OK(goodsPage(list, page, Utils.getInt(data.page_size), `m-${type}-${cid}`, (tab.header ?? []) as JsonValue[]));
 }
 
 function activityData(req: EndpointRequest): EndpointReply {
@@ -450,7 +458,7 @@ export const endpoints: Record<string, EndpointHandler> = {
   },
   [`${API}/search/`]: search,
   [`${API}/search/words`]: fromData('lists', 'hot_words'),
-  [`${API}/category/list`]: fromData('lists', 'category_sections'),
+  ...categoryEndpoints(goodsOf, sorted),
   [`${API}/goods/list`]: goodsList,
   [`${API}/mall/main`]: mallMain,
   [`${API}/mall/category`]: mallCategory,
