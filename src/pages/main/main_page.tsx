@@ -94,7 +94,15 @@ export function MainPage() {
   return (
     <div className={styles.page}>
       <div className={styles.pager}>
-        <TabPager titles={TITLES} index={index} onChange={onTap} renderPage={renderTab} swipe={false} strip={false} />
+        <TabPager
+          titles={TITLES}
+          index={index}
+          onChange={onTap}
+          renderPage={renderTab}
+          swipe={false}
+          strip={false}
+          pageTestId={(i) => `main-tab-${i}`}
+        />
       </div>
       <BottomBar index={index} onTap={onTap} />
     </div>

@@ -64,6 +64,11 @@ describe.each([
     expect(onTabTap.mock.calls).toEqual([[0], [2], [2]]);
   });
 
+  it('marks each page box with its test id', () => {
+    render(<TabPager titles={titles} index={0} onChange={() => {}} swipe={swipe} renderPage={(i) => <p>{titles[i]}</p>} pageTestId={(i) => `tab-${i}`} />);
+    expect(screen.getByTestId('tab-0')).toHaveTextContent('精选');
+  });
+
   it('creates a page when first shown and keeps it, with its state and scroll, while others are shown', () => {
     const build = vi.fn();
     render(<Host swipe={swipe} onChange={() => {}} build={build} />);

@@ -9,6 +9,7 @@
 //   swipe           true (default): an Embla pager that follows the finger, tab taps move it with animation;
 //                   false: no swiping, a change jumps without animation (the main shell)
 //   strip           false hides the strip (the caller shows its own tabs, e.g. a bottom bar)
+//   pageTestId      (index) => the data-testid of page i's box
 //   indicator       "underline" (default) or "pill"; it follows a swipe
 //   stripClassName, tabClassName, activeTabClassName, indicatorClassName  looks of the strip
 // TabStrip is the strip alone: titles, index, onTap, indicator, position (fractional index while a swipe runs).
@@ -114,6 +115,7 @@ export interface TabPagerProps {
   strip?: boolean;
   eager?: boolean;
   indicator?: TabIndicator;
+  pageTestId?: (index: number) => string;
   stripClassName?: string;
   tabClassName?: string;
   activeTabClassName?: string;
@@ -147,7 +149,7 @@ function ownsDrag(_api: EmblaCarouselType, evt: MouseEvent | TouchEvent): boolea
   return !(target instanceof Element && target.closest(`[${SWIPE_OWN_ATTR}]`));
 }
 
-function SwipePager({ titles, index, onChange, onTabTap, renderPage, strip = true, eager = false, indicator, ...looks }: TabPagerProps) {
+function SwipePager({ titles, index, onChange, onTabTap, renderPage, strip = true, eager = false, indicator, pageTestId, ...looks }: TabPagerProps) {
   const [viewport, api] = useEmblaCarousel({
     startIndex: index,
     duration: EMBLA_300MS,
@@ -206,7 +208,7 @@ function SwipePager({ titles, index, onChange, onTabTap, renderPage, strip = tru
       <div className={styles.viewport} ref={viewport} data-testid="tab-pager">
         <div className={styles.container}>
           {titles.map((_, i) => (
-            <div key={i} className={styles.slide} role="tabpanel" aria-hidden={i !== index || undefined} data-page={i}>
+            <div key={i} className={styles.slide} role="tabpanel" aria-hidden={i !== index || undefined} data-page={i} data-testid={pageTestId?.(i)}>
               <Page index={i} shown={shown[i]} render={renderPage} />
             </div>
           ))}
@@ -216,7 +218,7 @@ function SwipePager({ titles, index, onChange, onTabTap, renderPage, strip = tru
   );
 }
 
-function JumpPager({ titles, index, onChange, onTabTap, renderPage, strip = true, eager = false, indicator, ...looks }: TabPagerProps) {
+function JumpPager({ titles, index, onChange, onTabTap, renderPage, strip = true, eager = false, indicator, pageTestId, ...looks }: TabPagerProps) {
   const shown = useVisited(index, titles.length, eager);
   return (
     <div className={styles.root}>
@@ -244,6 +246,7 @@ function JumpPager({ titles, index, onChange, onTabTap, renderPage, strip = true
             aria-hidden={i !== index || undefined}
             inert={i !== index || undefined}
             data-page={i}
+            data-testid={pageTestId?.(i)}
           >
             <Page index={i} shown={shown[i]} render={renderPage} />
           </div>
