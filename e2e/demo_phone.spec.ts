@@ -71,3 +71,15 @@ test('npm start: log in from the user centre, open orders and withdrawal, buy a 
   await expect(toast).toHaveText(/^演示手机：打开淘宝 https?:\/\/\S+$/);
   await screenshot(page, 'demo_phone_taobao_hand_off');
 });
+
+test('npm start with ?phone=bare: the bare browser, whose login asks for the Taobao app', async ({ page }) => {
+  await page.goto(`${server.origin}/?phone=bare`);
+  await page.getByRole('button', { name: '已阅读并同意' }).click();
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByRole('button', { name: '登录/注册' }).click();
+  const login = page.locator('[data-route="/login"]');
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '打开淘宝快速登录' }).click();
+  await expect(page.getByText('需要安装淘宝客户端才能使用！')).toBeVisible();
+  await screenshot(page, 'demo_phone_bare_login');
+});

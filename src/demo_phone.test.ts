@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AlibcBridge } from './alibc/alibc_bridge';
+import { TaokeParams } from './alibc/alibc_models';
 import { Kepler } from './kepler/kepler';
+import type { JsonMap } from './utils/json';
 import type { LoginModel } from './models/user_model';
 import { ToastUtil } from './pages/widgets/toast_util';
 import { PddBridge } from './sdk/pdd/pdd_bridge';
-import { WxUtils, wxChannel } from './sdk/wx/wx_utils';
-import { installDemoPhone } from './demo_phone';
+import { WxScene, WxUtils, wxChannel } from './sdk/wx/wx_utils';
+import { HAND_OFF_TEXT_MAX, installDemoPhone } from './demo_phone';
 
 afterEach(() => {
   for (const seam of [AlibcBridge.channel, Kepler.channel, PddBridge.channel, wxChannel]) seam.use(null);
@@ -33,6 +35,12 @@ describe('demo phone', () => {
     expect(await AlibcBridge.loginStatus()).toBe(false);
   });
 
+  it('lets the affiliate authorisation succeed', async () => {
+    installDemoPhone('');
+    const answer = await new Promise<JsonMap>((resolve) => void AlibcBridge.taoKeLogin2(resolve, new TaokeParams({ pid: 'mm_1_2_3' }), 'https://oauth.example/auth'));
+    expect(answer.code).toBe('0');
+  });
+
   it('gives realistic identifiers and device information', async () => {
     installDemoPhone('');
     const oaid = await AlibcBridge.getOAID();
@@ -40,7 +48,8 @@ describe('demo phone', () => {
     expect(oaid.data?.androidId).toMatch(/^[0-9a-f]{16}$/);
     expect(oaid.data?.oaid).toMatch(/^[0-9a-f-]{36}$/);
     const info = await AlibcBridge.getDeviceInfo();
-    expect(info).toMatchObject({ brand: 'Xiaomi', os: 'android' });
+    // the app reads its version from "version_name": one the backend offers no update to
+    expect(info).toMatchObject({ brand: 'Xiaomi', os: 'android', version_name: expect.stringMatching(/^\d+\.\d+\.\d+$/) });
     expect(typeof info.user_agent).toBe('string');
   });
 
@@ -50,6 +59,9 @@ describe('demo phone', () => {
     ['Pinduoduo link', () => PddBridge.openPddUrl('https://mobile.yangkeduo.com/goods.html?id=9'), '演示手机：打开拼多多 https://mobile.yangkeduo.com/goods.html?id=9'],
     ['Vipshop link', () => PddBridge.openVipUrl('https://m.vip.com/product-1.html'), '演示手机：打开唯品会 https://m.vip.com/product-1.html'],
     ['mini program', () => new WxUtils({ channel: wxChannel, platform: () => 'android' }).openMiniProgram('gh_3e1b2c', 'pages/index?id=7'), '演示手机：打开微信小程序 gh_3e1b2c pages/index?id=7'],
+    ['WeChat share', () => new WxUtils({ channel: wxChannel, platform: () => 'android' }).shareImage(new Uint8Array(8), WxScene.timeline), '演示手机：打开微信 分享图片到朋友圈'],
+    ['Taobao item', () => AlibcBridge.openItemDetail2('652384019283', 'mm_1_2_3'), '演示手机：打开淘宝 商品 652384019283'],
+    ['long Taobao link', () => AlibcBridge.openByUrl2(`https://s.click.taobao.com/t?e=${'x'.repeat(200)}`, 'mm_1_2_3'), `演示手机：打开淘宝 https://s.click.taobao.com/t?e=${'x'.repeat(HAND_OFF_TEXT_MAX - 32)}…`],
   ])('a hand-off (%s) shows a toast naming the app and what it was given', async (_name, open, toast) => {
     installDemoPhone('');
     await open();

@@ -25,9 +25,13 @@ export const DEMO_APPS = ['taobao', 'jd', 'pdd', 'vip', 'weixin'];
 const OK = { code: 0, msg: '' };
 const OK_TEXT = { code: '0', msg: '' };
 
+/** Longest link or payload a toast shows; the rest is cut to "…". */
+export const HAND_OFF_TEXT_MAX = 72;
+
 /** "演示手机：打开淘宝 https://..." and so on. */
 export function handOffText(app: string, what: string): string {
-  return what === '' ? `演示手机：打开${app}` : `演示手机：打开${app} ${what}`;
+  const shown = what.length > HAND_OFF_TEXT_MAX ? `${what.slice(0, HAND_OFF_TEXT_MAX - 1)}…` : what;
+  return shown === '' ? `演示手机：打开${app}` : `演示手机：打开${app} ${shown}`;
 }
 
 function text(args: JsonMap | null, key: string): string {
