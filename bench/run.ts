@@ -16,6 +16,7 @@ import { useMemoryDatabase as installMemoryDatabase } from '../src/db/memory_dri
 import { GoodsHistoryProvider } from '../src/db/goods_history_provider';
 import { ListItemModel } from '../src/models/list_item_model';
 import { startFixtureServer } from '../fixture-backend/server';
+import { scrollLongHomeList } from './home_list_scroll';
 import { expectedSign } from '../fixture-backend/signature';
 import { signKeyAndroid } from '../src/config/env';
 import { LATER_LAUNCH } from '../e2e/app';
@@ -35,14 +36,11 @@ const distDir = path.join(root, 'dist-bench');
 /** The bench's build: it can start as a later launch with the splash wait cut to 0 (VITE_BENCH_LAUNCH). */
 const testDistDir = path.join(root, 'dist-bench-test');
 
-/**
- * What the app shows first, until the home tab exists: the start page. The
- * home tab switches this to its first goods card.
- */
-const APP_FIRST_VIEW = '[data-testid="start-page"]';
+/** What the app shows first: the first goods card of the home tab. */
+const APP_FIRST_VIEW = '[data-testid="main-tab-0"] [data-testid="goods-card"]';
 const BASELINE_VIEW = '[data-goods-card]';
 /** The home list's first goods page, as the baseline asks for it. */
-const HOME_FIRST_PAGE = '/api/app/v2/goods/list?cid=0';
+const HOME_FIRST_PAGE = '/api/app/v2/goods/channel?cid=0';
 
 function rate(run: () => void, minMs = 500): number {
   let n = 0;
@@ -211,6 +209,12 @@ async function main(): Promise<void> {
   const ratio = await startRatio();
   console.log(`     start to first view ${ratio.app.toFixed(0)} ms, baseline first goods card ${ratio.baseline.toFixed(0)} ms`);
   results.push({ name: 'start to first view / baseline', value: ratio.app / ratio.baseline, unit: 'x', budget: 1.5, atMost: true });
+
+  // scrolling a home list through 1,000 cards: the longest main-thread task (0: none of 50 ms or more)
+  const scroll = await scrollLongHomeList(distDir, [1, 4]);
+  results.push({ name: 'home list 1,000 cards, longest task', value: scroll[0].longestTaskMs, unit: 'ms', budget: 50, atMost: true });
+  results.push({ name: 'same, CPU x4 (reported)', value: scroll[1].longestTaskMs, unit: 'ms', budget: Infinity, atMost: true });
+  results.push({ name: 'same, CPU x4, longest frame', value: scroll[1].longestFrameMs, unit: 'ms', budget: Infinity, atMost: true });
 
   let failed = false;
   for (const r of results) {

@@ -67,6 +67,11 @@ test('a goods card opens the detail page: the carousel plays and follows a swipe
   });
   expect(history).toEqual(['652739481520']);
   await screenshot(page, 'detail-taobao');
+
+  // "足迹" opens the browsing history, which lists the goods
+  await page.getByRole('button', { name: '足迹' }).tap();
+  await settledRoute(page, '/history');
+  await expect(page.locator('[data-route="/history"]').getByTestId('record-row')).toContainText('三只松鼠每日坚果');
 });
 
 test('"自购返" with Taobao installed hands the converted action to the Taobao app', async ({ page, request }) => {

@@ -33,6 +33,10 @@ test('logged in, "收藏" adds with its toast and the filled icon, a second tap 
   await expect.poll(() => favRows(page)).toEqual(['7:652739481520']);
   await page.getByTestId('goods-image-widget').getByRole('button', { name: '我的收藏' }).tap();
   await settledRoute(page, '/fav');
+  const list = page.locator('[data-route="/fav"]');
+  await expect(list.getByText('我的收藏')).toBeVisible();
+  await expect(list.getByTestId('record-row')).toHaveCount(1);
+  await expect(list.getByTestId('record-row')).toContainText('三只松鼠每日坚果');
   await screenshot(page, 'detail-fav-list');
 });
 

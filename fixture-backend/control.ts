@@ -9,6 +9,8 @@ import type { JsonMap, JsonValue } from '../src/utils/json';
  */
 export interface ScriptedReply {
   path?: string;
+  /** Answers only a request whose body's "device_id" is this (tests sharing one server). */
+  device?: string;
   /** HTTP status (200 when left out). */
   status?: number;
   /** Envelope parts; when none of code, msg, data and raw is given the endpoint answers as usual. */
@@ -60,9 +62,9 @@ export class FixtureControl {
     this.scripts.push(...replies);
   }
 
-  /** Takes the first scripted reply for this path. */
-  take(path: string): ScriptedReply | undefined {
-    const i = this.scripts.findIndex((s) => s.path === undefined || s.path === path);
+  /** Takes the first scripted reply for this path (and this device, where the reply names one). */
+  take(path: string, device?: string): ScriptedReply | undefined {
+    const i = this.scripts.findIndex((s) => (s.path === undefined || s.path === path) && (s.device === undefined || s.device === device));
     return i >= 0 ? this.scripts.splice(i, 1)[0] : undefined;
   }
 

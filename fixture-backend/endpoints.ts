@@ -14,11 +14,13 @@ import { dtkAppKey, dtkAppSecret, hdkApiKey } from '../src/config/env';
 import { isJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../src/utils/json';
 import { Utils } from '../src/utils/utils';
 import { loadData, publicFile } from './data/loader';
+import { homeEndpoints } from './endpoints_home';
 import { startEndpoints } from './endpoints_start';
 import { bindAlipay, resetWithdrawState, withdrawAccount } from './endpoints_withdraw';
 import { convertCases } from './endpoints_detail';
 import { search } from './endpoints_search';
 import { DIGITAL_PATH, digitalActivity } from './endpoints_activity';
+import { categoryEndpoints } from './endpoints_category';
 
 export interface EndpointRequest {
   /** The request path without query, e.g. "/api/goods/detail". */
@@ -52,7 +54,7 @@ function goodsById(origin: string): Map<string, Goods> {
   return new Map(list.map((g) => [Utils.getStr(g.id), g]));
 }
 
-function goodsOf(ids: JsonValue | undefined, origin: string): Goods[] {
+export function goodsOf(ids: JsonValue | undefined, origin: string): Goods[] {
   const all = goodsById(origin);
   return (Array.isArray(ids) ? ids : []).map((id) => all.get(Utils.getStr(id))).filter((g): g is Goods => !!g);
 }
@@ -69,12 +71,12 @@ function platformOf(shopType: number): 'taobao' | 'jd' | 'pdd' | 'vip' {
   return p === 1 ? 'jd' : p === 2 ? 'pdd' : p === 3 ? 'vip' : 'taobao';
 }
 
-function price(g: Goods): number {
+export function price(g: Goods): number {
   return Utils.getDouble(g.price);
 }
 
 /** The sort codes of the lists: 10 popularity, 20 newest, 30 sales, 40 price up, 45 price down. */
-function sorted(list: Goods[], order: number): Goods[] {
+export function sorted(list: Goods[], order: number): Goods[] {
   const out = [...list];
   if (order === 20) out.sort((a, b) => Utils.getInt(b.id) - Utils.getInt(a.id));
   else if (order === 30) out.sort((a, b) => Utils.getInt(b.sales_volume) - Utils.getInt(a.sales_volume));
@@ -94,12 +96,12 @@ function nextPageId(prefix: string, page: number): string {
   return `${prefix}-${Math.max(1, page) + 1}`;
 }
 
-function goodsPage(list: Goods[], page: number, size: number, prefix: string, header: JsonValue[] = []): JsonMap {
+export function goodsPage(list: Goods[], page: number, size: number, prefix: string, header: JsonValue[] = []): JsonMap {
   const { items, finished } = pageSlice(list, page, size);
   return { page_id: nextPageId(prefix, page), list: items, data: page <= 1 ? header : [], finished };
 }
 
-const OK = (data?: JsonValue, msg = 'success'): EndpointReply => ({ code: 0, msg, data });
+export const OK = (data?: JsonValue, msg = 'success'): EndpointReply => ({ code: 0, msg, data });
 const FAIL = (code: number, msg: string): EndpointReply => ({ code, msg });
 
 function messages(origin: string): JsonMap {
@@ -163,6 +165,9 @@ function mallMain(req: EndpointRequest): EndpointReply {
   return OK(malls[type] ?? malls.taobao);
 }
 
+/** The mall sort codes as the list sorts: 120 newest, 130 sales, 140 price up, 145 price down. */
+const MALL_SORT: Record<number, number> = { 120: 20, 130: 30, 140: 40, 145: 45 };
+
 function mallCategory(req: EndpointRequest): EndpointReply {
   const b = req.body;
   const data = loadData('malls', req.origin);
@@ -172,8 +177,12 @@ function mallCategory(req: EndpointRequest): EndpointReply {
   if (type === 'pdd' && !isPddAuthorised(b)) return FAIL(2009, '授权拼多多后才能查看返利商品');
   const cid = Utils.getStr(b.cid);
   const page = Utils.getInt(b.page, 1);
-  const list = sorted(goodsOf(byCid[cid] ?? byCid['0'], req.origin), Utils.getInt(b.order));
-  return OK(goodsPage(list, page, Utils.getInt(data.page_size), `m-${type}-${cid}`));
+  // a tab: its goods (repeated `repeat` times) and the header blocks of its first page
+  const tab = (byCid[cid] ?? byCid['0']) as JsonMap;
+  const goods = goodsOf(tab.goods, req.origin);
+  const all = Array.from({ length: Math.max(1, Utils.getInt(tab.repeat, 1)) }, () => goods).flat();
+  const list = sorted(all, MALL_SORT[Utils.getInt(b.order)] ?? 10);
+  return OK(goodsPage(list, page, Utils.getInt(data.page_size), `m-${type}-${cid}`, (tab.header ?? []) as JsonValue[]));
 }
 
 function activityData(req: EndpointRequest): EndpointReply {
@@ -449,7 +458,7 @@ export const endpoints: Record<string, EndpointHandler> = {
   },
   [`${API}/search/`]: search,
   [`${API}/search/words`]: fromData('lists', 'hot_words'),
-  [`${API}/category/list`]: fromData('lists', 'category_sections'),
+  ...categoryEndpoints(goodsOf, sorted),
   [`${API}/goods/list`]: goodsList,
   [`${API}/mall/main`]: mallMain,
   [`${API}/mall/category`]: mallCategory,
@@ -559,4 +568,6 @@ export const endpoints: Record<string, EndpointHandler> = {
   // coupon-data services
   '/dtk/api/goods/get-goods-details': dtkDetail,
   '/hdk/item_detail': hdkDetail,
+
+  ...homeEndpoints,
 };

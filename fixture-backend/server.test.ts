@@ -42,6 +42,16 @@ describe('fixture backend', () => {
     expect(s.control.requests(STAT)[0].signOk).toBe(code === 0);
   });
 
+  it('a scripted reply that names a device answers only that device\'s request', async () => {
+    const path = '/api/app/v2/goods/channel';
+    s.control.script({ path, device: 'd-2', code: 2500, msg: 'busy' });
+    const ask = async (device: string) =>
+      (await (await fetch(`${s.origin}${path}`, { method: 'POST', body: signed(path, { device_id: device, page: 1 }) })).json()) as { code: number };
+    expect((await ask('d-1')).code).toBe(0);
+    expect((await ask('d-2')).code).toBe(2500);
+    expect((await ask('d-2')).code).toBe(0);
+  });
+
   it('answers an unknown API path with 404', async () => {
     const res = await fetch(`${s.origin}/api/app/v2/nothing`, { method: 'POST', body: signed('/api/app/v2/nothing', {}) });
     expect(res.status).toBe(404);

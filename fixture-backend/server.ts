@@ -172,7 +172,7 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     const received: ReceivedRequest = { method: req.method ?? '', path: url.pathname, query: url.search, headers, bodyText, body, signOk };
     control.received(received);
 
-    const scripted = control.take(url.pathname);
+    const scripted = control.take(url.pathname, typeof body?.device_id === 'string' ? body.device_id : undefined);
     if (scripted?.delayMs) await delay(scripted.delayMs);
     const status = scripted?.status ?? 200;
     const type = scripted?.contentType ?? JSON_TYPE;

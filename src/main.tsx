@@ -15,6 +15,11 @@ async function main(): Promise<void> {
   await Globals.init();
   installScreenAdapter();
   startNavigator(nav);
+  if (import.meta.env.VITE_DEMO_PHONE === '1') {
+    // npm start's build: a phone with the shopping apps (switch off with ?phone=bare)
+    const { installDemoPhone } = await import('./demo_phone');
+    installDemoPhone();
+  }
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     // test builds only: add further hooks in test_hooks.tsx
     const { installTestHooks } = await import('./test_hooks');

@@ -64,6 +64,10 @@ export const couponAllowPlainHttp = setting('VITE_COUPON_ALLOW_PLAIN_HTTP', 'fal
 export const jdKeplerAppKey = setting('VITE_JD_KEPLER_APP_KEY', '00112233445566778899aabbccddeeff');
 export const jdOrderListUrl = setting('VITE_JD_ORDER_LIST_URL', 'https://home.m.jd.com/newAllOrders/newAllOrders.action', true);
 
+/** JD's mobile home page and cart page, which the mall's icon grid warns about before it opens them. */
+export const jdHomeUrl = setting('VITE_JD_HOME_URL', 'https://m.jd.com/?isopen=1&allowJDApp=1');
+export const jdCartUrl = setting('VITE_JD_CART_URL', 'https://p.m.jd.com/cart/cart.action');
+
 /** The app's bundle identifier. */
 export const appBundleId = setting('VITE_APP_BUNDLE_ID', 'com.zelvo.app', true);
 
@@ -120,6 +124,8 @@ export const env = {
   couponAllowPlainHttp,
   jdKeplerAppKey,
   jdOrderListUrl,
+  jdHomeUrl,
+  jdCartUrl,
   appBundleId,
   wxAppId,
   wxUniversalLink,

@@ -28,4 +28,10 @@ describe('release guard', () => {
   it('passes when every setting has a value of its own', () => {
     expect(() => assertReleaseBuild(ownValues)).not.toThrow();
   });
+
+  it('refuses the demo phone, also when every setting is given, and names it beside the settings', () => {
+    expect(() => assertReleaseBuild({ ...ownValues, VITE_DEMO_PHONE: '1' })).toThrow(/demo phone.*VITE_DEMO_PHONE=1/);
+    expect(() => assertReleaseBuild({ VITE_DEMO_PHONE: '1' })).toThrow(/VITE_SIGN_KEY_IOS[\s\S]*VITE_DEMO_PHONE=1/);
+    expect(() => assertReleaseBuild({ ...ownValues, VITE_DEMO_PHONE: '' })).not.toThrow();
+  });
 });

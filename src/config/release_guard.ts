@@ -22,6 +22,7 @@ export function releaseProblems(vars: BuildVars): string[] {
   const left = settingsLeftAtDev(vars);
   const problems: string[] = [];
   if (left.length > 0) problems.push(`deployment settings still at their development value: ${left.join(', ')}`);
+  if (vars.VITE_DEMO_PHONE?.trim() === '1') problems.push('the demo phone is switched on (VITE_DEMO_PHONE=1): it answers for the shopping apps and WeChat');
   return problems;
 }
 

@@ -86,7 +86,7 @@ const cases: Case[] = [
     call: () => api().categoryList(),
     path: `${A}/category/list`,
     body: [],
-    check: (r) => expect((r as { title: string }[]).map((s) => s.title)).toEqual(['美食', '百货', '数码', '服饰', '美妆']),
+    check: (r) => expect((r as { title: string }[]).map((s) => s.title).slice(0, 6)).toEqual(['美食', '百货', '数码', '男装', '女装', '美妆']),
   },
   {
     name: 'goodsList',
@@ -105,10 +105,14 @@ const cases: Case[] = [
   },
   {
     name: 'mallCategory',
-    call: () => api().mallCategory('jd', 40, '100', 'jd', 1, 'jd-m1'),
+    call: () => api().mallCategory('jd', 145, '100', 'jd', 1, 'jd-m1'),
     path: `${A}/mall/category`,
-    body: [['mall_type', 'jd'], ['order', 40], ['cid', '100'], ['pid', 'jd'], ['page', 1], ['page_id', 'jd-m1']],
-    check: (r) => expect((r as { list: ListItemModel[] }).list.map((g) => g.price)).toEqual(['49.9', '55.9']),
+    body: [['mall_type', 'jd'], ['order', 145], ['cid', '100'], ['pid', 'jd'], ['page', 1], ['page_id', 'jd-m1']],
+    check: (r) => {
+      const prices = (r as { list: ListItemModel[] }).list.map((g) => g.price);
+      expect(new Set(prices)).toEqual(new Set(['49.9', '55.9']));
+      expect(prices).toEqual([...prices].sort((a, b) => Number(b) - Number(a)));
+    },
   },
   {
     name: 'topic1Yuan',
@@ -292,7 +296,7 @@ const cases: Case[] = [
     call: () => api().config(),
     path: `${A}/config/main`,
     body: [],
-    check: (r) => expect(r).toMatchObject({ logout: false, detailApi: 1, categoryList: { length: 7 }, texts: { searchBar: '粘贴宝贝标题，先领券再购物' } }),
+    check: (r) => expect(r).toMatchObject({ logout: false, detailApi: 1, categoryList: { length: 9 }, texts: { searchBar: '粘贴宝贝标题，先领券再购物' } }),
   },
   {
     name: 'popup',

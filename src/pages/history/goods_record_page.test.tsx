@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { freshApp, stack, until } from '../../actions/click_util_test_kit';
@@ -76,6 +76,29 @@ describe('HistoryPage and FavPage', () => {
     await until(() => titles().length === 24);
     expect(titles().slice(-5)).toEqual(['浏览商品5', '浏览商品4', '浏览商品3', '浏览商品2', '浏览商品1']);
     expect(new Set(titles()).size).toBe(24);
+  });
+
+  it('a touch held 500 ms asks to delete and the lifting tap opens nothing; a shorter touch does not ask', async () => {
+    await store(2);
+    open('/history');
+    await until(() => titles().length === 2);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const row = screen.getAllByTestId('record-row')[0];
+      fireEvent.touchStart(row);
+      act(() => vi.advanceTimersByTime(300));
+      fireEvent.touchEnd(row);
+      act(() => vi.advanceTimersByTime(500));
+      expect(stack()).toEqual(['/', '/history']);
+      fireEvent.touchStart(row);
+      act(() => vi.advanceTimersByTime(500));
+      expect(stack()).toEqual(['/', '/history', 'MySimpleDialog']);
+      fireEvent.touchEnd(row);
+      fireEvent.click(row.querySelector('[data-testid="goods-card"]')!);
+      expect(stack()).toEqual(['/', '/history', 'MySimpleDialog']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a cancelled long press keeps the row', async () => {

@@ -40,7 +40,8 @@ async function openShell(): Promise<void> {
   await flush();
 }
 
-const shownPage = () => screen.getByTestId('tab-pager').querySelector('[role="tabpanel"]:not([aria-hidden])')?.getAttribute('data-page');
+// the shell's pager is the outermost one (the home and 9.9-yuan tabs hold pagers of their own)
+const shownPage = () => screen.getAllByTestId('tab-pager')[0].querySelector(':scope > [role="tabpanel"]:not([aria-hidden])')?.getAttribute('data-page');
 
 let network: FakeConnectivity;
 let app: FakeLifecycle;

@@ -15,13 +15,21 @@ function Counter({ name }: { name: string }) {
   );
 }
 
-function Host({ swipe, onChange, build }: { swipe: boolean; onChange: (i: number, by: TabChangeSource) => void; build: (i: number) => void }) {
+interface HostProps {
+  swipe: boolean;
+  onChange: (i: number, by: TabChangeSource) => void;
+  build: (i: number) => void;
+  onTabTap?: (i: number) => void;
+}
+
+function Host({ swipe, onChange, build, onTabTap }: HostProps) {
   const [index, setIndex] = useState(0);
   return (
     <TabPager
       titles={titles}
       index={index}
       swipe={swipe}
+      onTabTap={onTabTap}
       onChange={(i, by) => {
         onChange(i, by);
         setIndex(i);
@@ -45,6 +53,15 @@ describe.each([
     fireEvent.click(screen.getByRole('tab', { name: '男装' }));
     expect(onChange.mock.calls).toEqual([[2, 'tap']]);
     expect(screen.getByRole('tab', { name: '男装' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('every tab tap, the selected tab too, is told to onTabTap', () => {
+    const onTabTap = vi.fn();
+    render(<Host swipe={swipe} onChange={() => {}} build={() => {}} onTabTap={onTabTap} />);
+    fireEvent.click(screen.getByRole('tab', { name: '精选' }));
+    fireEvent.click(screen.getByRole('tab', { name: '男装' }));
+    fireEvent.click(screen.getByRole('tab', { name: '男装' }));
+    expect(onTabTap.mock.calls).toEqual([[0], [2], [2]]);
   });
 
   it('creates a page when first shown and keeps it, with its state and scroll, while others are shown', () => {

@@ -4,6 +4,7 @@
 //   titles          the tab labels
 //   index           the selected tab (controlled)
 //   onChange        (index, by) when the user selects a tab: by "tap" on the strip or "swipe" on the pager
+//   onTabTap        every tap on a tab of the strip, the selected one too (statistics)
 //   renderPage      builds page i; a page is created when first shown (all at once with `eager`) and then stays
 //   swipe           true (default): an Embla pager that follows the finger, tab taps move it with animation;
 //                   false: no swiping, a change jumps without animation (the main shell)
@@ -107,6 +108,7 @@ export interface TabPagerProps {
   titles: readonly string[];
   index: number;
   onChange: (index: number, by: TabChangeSource) => void;
+  onTabTap?: (index: number) => void;
   renderPage: (index: number) => ReactNode;
   swipe?: boolean;
   strip?: boolean;
@@ -145,7 +147,7 @@ function ownsDrag(_api: EmblaCarouselType, evt: MouseEvent | TouchEvent): boolea
   return !(target instanceof Element && target.closest(`[${SWIPE_OWN_ATTR}]`));
 }
 
-function SwipePager({ titles, index, onChange, renderPage, strip = true, eager = false, indicator, ...looks }: TabPagerProps) {
+function SwipePager({ titles, index, onChange, onTabTap, renderPage, strip = true, eager = false, indicator, ...looks }: TabPagerProps) {
   const [viewport, api] = useEmblaCarousel({
     startIndex: index,
     duration: EMBLA_300MS,
@@ -155,8 +157,8 @@ function SwipePager({ titles, index, onChange, renderPage, strip = true, eager =
   });
   const shown = useVisited(index, titles.length, eager);
   const [position, setPosition] = useState<number | undefined>(undefined);
-  const latest = useRef({ index, onChange });
-  latest.current = { index, onChange };
+  const latest = useRef({ index, onChange, onTabTap });
+  latest.current = { index, onChange, onTabTap };
 
   // a change that did not come from the strip is the user's swipe
   useEffect(() => {
@@ -182,6 +184,7 @@ function SwipePager({ titles, index, onChange, renderPage, strip = true, eager =
   }, [api, index]);
 
   const onTap = useCallback((i: number) => {
+    latest.current.onTabTap?.(i);
     if (i !== latest.current.index) latest.current.onChange(i, 'tap');
   }, []);
 
@@ -213,7 +216,7 @@ function SwipePager({ titles, index, onChange, renderPage, strip = true, eager =
   );
 }
 
-function JumpPager({ titles, index, onChange, renderPage, strip = true, eager = false, indicator, ...looks }: TabPagerProps) {
+function JumpPager({ titles, index, onChange, onTabTap, renderPage, strip = true, eager = false, indicator, ...looks }: TabPagerProps) {
   const shown = useVisited(index, titles.length, eager);
   return (
     <div className={styles.root}>
@@ -221,7 +224,10 @@ function JumpPager({ titles, index, onChange, renderPage, strip = true, eager = 
         <TabStrip
           titles={titles}
           index={index}
-          onTap={(i) => i !== index && onChange(i, 'tap')}
+          onTap={(i) => {
+            onTabTap?.(i);
+            if (i !== index) onChange(i, 'tap');
+          }}
           indicator={indicator}
           className={looks.stripClassName}
           tabClassName={looks.tabClassName}

@@ -11,7 +11,7 @@ import { NavHost } from '../../../platform/nav_host';
 import { ToastView, ToastUtil } from '../../widgets/toast_util';
 import { reachListEnd } from '../../widgets/widget_test_kit';
 import { MyPage } from './my_page';
-import { appBarLook, fadeOf } from './use_my_page';
+import { appBarLook, fadeOf, topLayout } from './use_my_page';
 
 const backend = withTestBackend();
 const API = '/api/app/v2';
@@ -65,6 +65,15 @@ describe('app-bar fade', () => {
   ])('offset %i gives fade %d, hairline %s', (offset, fade, hairline) => {
     expect(fadeOf(offset)).toBe(fade);
     expect(appBarLook(fadeOf(offset)).hairline).toBe(hairline);
+  });
+
+  it.each([
+    [0, false, { appBarUnits: 44, appBarPx: 0, blocksTopUnits: 56 }],
+    [20, true, { appBarUnits: 60, appBarPx: 0, blocksTopUnits: 56 }],
+    [47, true, { appBarUnits: 44, appBarPx: 47, blocksTopUnits: 80 }],
+    [24, false, { appBarUnits: 44, appBarPx: 24, blocksTopUnits: 80 }],
+  ])('a status bar of %i px (iOS %s) gives %j', (statusBar, ios, layout) => {
+    expect(topLayout(statusBar, ios)).toEqual(layout);
   });
 
   it('the colour is the pink with the integer part of fade x 255 as alpha', () => {

@@ -2,16 +2,18 @@
 // endless guess list; an app bar fades in as the page scrolls.
 
 import { useMemo, useRef } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { ClickUtil } from '../../../actions/click_util';
 import { useAppState } from '../../../config/app_state';
 import { StatProvider } from '../../../db/stat_provider';
 import { JumpModel } from '../../../models/jump_model';
+import { useSafeAreaInsets } from '../../../platform/safe_area';
 import { LoadingContainer } from '../../widgets/loading_container';
 import { NetErrorWidget } from '../../widgets/net_error_widget';
 import { PagedList, ScrollOffset, useScrollOffset, type PagedListHandle } from '../../widgets/paged_list';
 import { ServerErrorWidget } from '../../widgets/server_error_widget';
 import { SearchItemGoodsWidget } from '../../search/widgets/search_item_goods_widget';
-import { appBarLook, fadeOf, useMyPage } from './use_my_page';
+import { appBarLook, fadeOf, topLayout, useMyPage } from './use_my_page';
 import { LoadMoreView } from './widgets/load_more_view';
 import { recordEvent } from './widgets/stat_event';
 import {
@@ -25,24 +27,14 @@ import {
 } from './widgets/user_center_widgets';
 import styles from './my_page.module.css';
 
-function ServiceIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M12 1a9 9 0 0 0-9 9v7a3 3 0 0 0 3 3h2v-8H5v-2a7 7 0 0 1 14 0v2h-3v8h3v1h-6v2h6a2 2 0 0 0 2-2V10a9 9 0 0 0-9-9z"
-      />
-    </svg>
-  );
-}
+const SERVICE_ICON = 'M12 1a9 9 0 0 0-9 9v7a3 3 0 0 0 3 3h2v-8H5v-2a7 7 0 0 1 14 0v2h-3v8h3v1h-6v2h6a2 2 0 0 0 2-2V10a9 9 0 0 0-9-9z';
+const SETTINGS_ICON =
+  'M19.14 12.94a7.1 7.1 0 0 0 0-1.88l2.03-1.58a.5.5 0 0 0 .12-.64l-1.92-3.32a.5.5 0 0 0-.6-.22l-2.39.96a7 7 0 0 0-1.62-.94l-.36-2.54a.5.5 0 0 0-.5-.42h-3.84a.5.5 0 0 0-.49.42l-.36 2.54a7.3 7.3 0 0 0-1.62.94l-2.39-.96a.5.5 0 0 0-.6.22L2.68 8.84a.5.5 0 0 0 .12.64l2.03 1.58a7.1 7.1 0 0 0 0 1.88l-2.03 1.58a.5.5 0 0 0-.12.64l1.92 3.32c.13.22.39.3.6.22l2.39-.96c.5.38 1.04.7 1.62.94l.36 2.54c.05.24.25.42.49.42h3.84c.25 0 .45-.18.49-.42l.36-2.54a7.3 7.3 0 0 0 1.62-.94l2.39.96c.22.08.47 0 .6-.22l1.92-3.32a.5.5 0 0 0-.12-.64l-2.03-1.58zM12 15.6a3.6 3.6 0 1 1 0-7.2 3.6 3.6 0 0 1 0 7.2z';
 
-function SettingsIcon() {
+function Icon({ path }: { path: string }) {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M19.14 12.94a7.1 7.1 0 0 0 0-1.88l2.03-1.58a.5.5 0 0 0 .12-.64l-1.92-3.32a.5.5 0 0 0-.6-.22l-2.39.96a7 7 0 0 0-1.62-.94l-.36-2.54a.5.5 0 0 0-.5-.42h-3.84a.5.5 0 0 0-.49.42l-.36 2.54a7.3 7.3 0 0 0-1.62.94l-2.39-.96a.5.5 0 0 0-.6.22L2.68 8.84a.5.5 0 0 0 .12.64l2.03 1.58a7.1 7.1 0 0 0 0 1.88l-2.03 1.58a.5.5 0 0 0-.12.64l1.92 3.32c.13.22.39.3.6.22l2.39-.96c.5.38 1.04.7 1.62.94l.36 2.54c.05.24.25.42.49.42h3.84c.25 0 .45-.18.49-.42l.36-2.54a7.3 7.3 0 0 0 1.62-.94l2.39.96c.22.08.47 0 .6-.22l1.92-3.32a.5.5 0 0 0-.12-.64l-2.03-1.58zM12 15.6a3.6 3.6 0 1 1 0-7.2 3.6 3.6 0 0 1 0 7.2z"
-      />
+      <path fill="currentColor" d={path} />
     </svg>
   );
 }
@@ -65,23 +57,23 @@ function Icons({ onPageBack, headerArea }: { onPageBack: () => Promise<void>; he
           ClickUtil.itemClickWithType(100).catch(() => {});
         }}
       >
-        <ServiceIcon />
+        <Icon path={SERVICE_ICON} />
       </button>
       <button type="button" className={styles.icon} aria-label="设置" onClick={() => openSettings().catch(() => {})}>
-        <SettingsIcon />
+        <Icon path={SETTINGS_ICON} />
       </button>
     </span>
   );
 }
 
-function FadingAppBar({ offset, onPageBack }: { offset: ScrollOffset; onPageBack: () => Promise<void> }) {
+function FadingAppBar({ offset, onPageBack, height }: { offset: ScrollOffset; onPageBack: () => Promise<void>; height: string }) {
   const fade = useScrollOffset(offset, fadeOf);
   const isLogin = useAppState()?.isLogin === true;
   const look = appBarLook(fade);
   return (
     <div
       className={styles.appBar}
-      style={{ background: look.background, boxShadow: look.hairline ? '0 0.5px 1px #F06292' : 'none' }}
+      style={{ height, background: look.background, boxShadow: look.hairline ? '0 0.5px 1px #F06292' : 'none' }}
       data-testid="my-app-bar"
       data-fade={fade}
     >
@@ -98,6 +90,8 @@ export function MyPage() {
   const s = useMyPage();
   const offset = useMemo(() => new ScrollOffset(), []);
   const list = useRef<PagedListHandle>(null);
+  const statusBar = useSafeAreaInsets().top;
+  const top = topLayout(statusBar, Capacitor.getPlatform() === 'ios');
 
   if (s.pageLoading) return <LoadingContainer cover={false} isLoading child={null} />;
 
@@ -115,11 +109,11 @@ export function MyPage() {
       >
         <div className={styles.headerArea}>
           <img className={styles.headerBg} src="images/img_mine_bg.png" alt="" />
-          <div className={styles.headerIcons}>
+          <div className={styles.headerIcons} style={{ top: `calc(${statusBar}px + var(--u) * 8)` }}>
             <Icons onPageBack={s.onPageBack} headerArea />
           </div>
           {record ? (
-            <div className={styles.blocks}>
+            <div className={styles.blocks} style={{ paddingTop: `calc(var(--u) * ${top.blocksTopUnits})` }}>
               <UserCenterHeaderWidget onPageBack={s.onPageBack} />
               <UserCenterHistoryWidget />
               <UserCenterMoneyWidget amount={record.returnAmount} />
@@ -140,7 +134,7 @@ export function MyPage() {
         {record && s.goods.map((item, i) => <SearchItemGoodsWidget key={`${item.id}-${i}`} item={item} />)}
         {record && s.goods.length > 0 && <LoadMoreView type={s.loadStatus} color="#9e9e9e" />}
       </PagedList>
-      <FadingAppBar offset={offset} onPageBack={s.onPageBack} />
+      <FadingAppBar offset={offset} onPageBack={s.onPageBack} height={`calc(var(--u) * ${top.appBarUnits} + ${top.appBarPx}px)`} />
     </div>
   );
 }

@@ -26,6 +26,12 @@ export function appBarLook(fade: number): { background: string; opacity: number;
   return { background: `rgba(255, 44, 122, ${Math.trunc(fade * 255) / 255})`, opacity: fade, hairline: fade > 0.2 };
 }
 
+/** The top measures by the status-bar height (px): app-bar height and where the blocks start, in design units and px. */
+export function topLayout(statusBar: number, ios: boolean): { appBarUnits: number; appBarPx: number; blocksTopUnits: number } {
+  const tall = statusBar > 20;
+  return { appBarUnits: tall ? 44 : ios ? 60 : 44, appBarPx: tall ? statusBar : 0, blocksTopUnits: tall ? 80 : 56 };
+}
+
 export type LoadFailure = 'net' | 'server';
 
 export interface MyPageState {

@@ -1,0 +1,41 @@
+// The category tabs of the home and 9.9-yuan tabs: a sideways-scrolling pill
+// tab bar on the main colour over a swipeable view with one goods list per
+// category. Tabs are taken from the configuration once, when the tab is made.
+
+import { useState, type ReactNode } from 'react';
+import { Globals } from '../../../../config/globals';
+import type { CategoryModel } from '../../../../models/config_model';
+import { TabPager, type TabChangeSource } from '../../../widgets/tab_pager';
+import { GoodsListTabView } from './goods_list_tab_view';
+import styles from './category_tab_pager.module.css';
+
+export interface CategoryTabPagerProps {
+  nine: boolean;
+  /** A tab was selected (by a tap on the bar or a swipe of the view). */
+  onSelect?: (category: CategoryModel, by: TabChangeSource) => void;
+  /** Changing it builds every list anew (each loads page 1 again); the selected tab stays. */
+  generation?: string;
+}
+
+export function CategoryTabPager({ nine, onSelect, generation = '' }: CategoryTabPagerProps): ReactNode {
+  const [categories] = useState(() => Globals.cfg.categoryList);
+  const [index, setIndex] = useState(0);
+  return (
+    <div className={styles.root} data-testid={nine ? 'nine-categories' : 'home-categories'}>
+      <TabPager
+        titles={categories.map((c) => c.name)}
+        index={index}
+        onChange={(i, by) => {
+          setIndex(i);
+          onSelect?.(categories[i], by);
+        }}
+        renderPage={(i) => <GoodsListTabView key={generation} category={categories[i]} nine={nine} />}
+        indicator="pill"
+        stripClassName={styles.strip}
+        tabClassName={styles.tab}
+        activeTabClassName={styles.active}
+        indicatorClassName={styles.pill}
+      />
+    </div>
+  );
+}

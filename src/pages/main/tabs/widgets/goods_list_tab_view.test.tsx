@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { CategoryModel } from '../../../../models/config_model';
+import { withTestBackend } from '../../../../../fixture-backend/test_backend';
+import { freshNav, renderInApp, stackNames } from '../../../widgets/widget_test_kit';
+import { GoodsListTabView } from './goods_list_tab_view';
+
+const CHANNEL = '/api/app/v2/goods/channel';
+
+function category(url: string, subs: unknown[] = []) {
+  return CategoryModel.fromJson({ cid: 0, name: '精选', url, subs });
+}
+
+/** The goods the list holds (only the cards near the viewport are built). */
+function goodsCount(): number {
+  return Number(screen.getByTestId('goods-rows').dataset.count);
+}
+
+/** Scrolls the list up and then to its end, with the extents a browser would give. */
+async function reachEnd() {
+  await act(async () => {});
+  const el = screen.getByTestId('goods-list');
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
+  fireEvent.scroll(el, { target: { scrollTop: 0 } });
+  fireEvent.scroll(el, { target: { scrollTop: 1400 } });
+}
+
+/** The list's scroller is as high as a long screen, so that every row of these short lists is built. */
+function tallScroller() {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'goods-list' ? 20000 : 0;
+  });
+}
+
+describe('GoodsListTabView', () => {
+  const backend = withTestBackend();
+  beforeEach(() => {
+    freshNav();
+    tallScroller();
+  });
+
+  const requests = () => backend.control.requests(CHANNEL);
+  const sent = () => requests().map((r) => [r.query, r.body?.page, r.body?.page_id, r.body?.order]);
+
+  it('shows the first page with its header blocks; the end of the list asks page 2 with page 1\'s page id', async () => {
+    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={false} />);
+    await waitFor(() => expect(goodsCount()).toBe(8));
+    expect(screen.getByTestId('header-banner')).toBeInTheDocument();
+    expect(screen.getByTestId('header-dot')).toBeInTheDocument();
+    expect(screen.getAllByTestId('image-row')).toHaveLength(3);
+    expect(screen.getByTestId('load-more')).toHaveTextContent('上拉加载更多...');
+    await reachEnd();
+    await waitFor(() => expect(goodsCount()).toBe(16));
+    expect(sent()).toEqual([
+      ['?cid=0', 1, '', 10],
+      ['?cid=0', 2, 'ch0-2', 10],
+    ]);
+    await backend.settle();
+    const events = (await backend.storedEvents()).map((e) => e.event);
+    expect(events).toContainEqual({ open_type: 22007, data: '1' });
+  });
+
+  it('the 9.9-yuan variant asks with page_type=nine; its sub-categories open their lists with it too', async () => {
+    const subs = [{ open_type: 99, title: '坚果炒货', url: '/api/app/v2/goods/list?cid=3&sub=31', image: '/x.svg' }];
+    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=3`, subs)} nine />);
+    await waitFor(() => expect(screen.getAllByTestId('goods-card').length).toBeGreaterThan(0));
+    expect(requests()[0].query).toBe('?cid=3&page_type=nine');
+    fireEvent.click(screen.getByText('坚果炒货'));
+    await waitFor(() => expect(stackNames()).toContain('/category'));
+  });
+
+  it('a failed page is asked again at the next end of the list; the goods stay', async () => {
+    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={false} />);
+    await waitFor(() => expect(goodsCount()).toBe(8));
+    backend.control.script({ path: CHANNEL, status: 502 });
+    await reachEnd();
+    await waitFor(() => expect(screen.getByTestId('load-more')).toHaveTextContent('加载失败，上拉重试'));
+    expect(goodsCount()).toBe(8);
+    await reachEnd();
+    await waitFor(() => expect(goodsCount()).toBe(16));
+    expect(sent().map((s) => s[1])).toEqual([1, 2, 2]);
+  });
+
+  it('ends with an empty page: "- 优惠到底啦 -", and the end of the list asks nothing more', async () => {
+    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=7`)} nine={false} />);
+    await waitFor(() => expect(goodsCount()).toBe(8));
+    await reachEnd();
+    await waitFor(() => expect(goodsCount()).toBe(16));
+    await reachEnd();
+    await waitFor(() => expect(screen.getByTestId('load-more')).toHaveTextContent('- 优惠到底啦 -'));
+    await reachEnd();
+    await act(async () => {});
+    expect(sent().map((s) => s[1])).toEqual([1, 2, 3]);
+  });
+
+  it('an empty first page shows the sort bar and no rows at all', async () => {
+    backend.control.script({ path: CHANNEL, code: 0, data: { page_id: '', list: [], data: [] } });
+    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={false} />);
+    await waitFor(() => expect(screen.getByTestId('order-bar')).toBeInTheDocument());
+    expect(screen.queryByTestId('goods-card')).toBeNull();
+    expect(screen.queryByTestId('load-more')).toBeNull();
+  });
+
+  it('"价格" twice sends 40 then 45; each sort change loads page 1', async () => {
+    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={false} />);
+    await waitFor(() => expect(goodsCount()).toBe(8));
+    fireEvent.click(screen.getByText('价格'));
+    await waitFor(() => expect(requests()).toHaveLength(2));
+    fireEvent.click(screen.getByText('价格'));
+    await waitFor(() => expect(requests()).toHaveLength(3));
+    expect(sent().map((s) => [s[1], s[3]])).toEqual([
+      [1, 10],
+      [1, 40],
+      [1, 45],
+    ]);
+    await waitFor(() => expect(screen.getByText('价格').querySelector('img')).toHaveAttribute('src', 'images/icon_order_tab_down.png'));
+  });
+
+  it('a 2500 answer shows its message; confirming refreshes the list from page 1', async () => {
+    backend.control.script({ path: CHANNEL, code: 2500, msg: '活动太火爆了，请稍后再试' });
+    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={false} />);
+    await waitFor(() => expect(stackNames()).toContain('MySimpleDialog'));
+    expect(screen.getByText('温馨提示')).toBeInTheDocument();
+    expect(screen.getByText('活动太火爆了，请稍后再试')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(goodsCount()).toBe(8));
+    expect(sent().map((s) => s[1])).toEqual([1, 1]);
+    await backend.settle();
+    expect((await backend.storedEvents()).map((e) => e.event)).toContainEqual({ open_type: 22006 });
+  });
+});

@@ -1,0 +1,119 @@
+// The goods list under one category tab of the home and 9.9-yuan tabs: the
+// category's header sections and sub-categories, a pinned sort bar and the
+// goods cards, paged, refreshable, with back-to-top from 1000 px. A 2500
+// answer shows the backend's message; its confirm refreshes the list.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppState } from '../../../../config/app_state';
+import { BadResponseException } from '../../../../http/errors';
+import { Services } from '../../../../http/services';
+import type { CategoryModel } from '../../../../models/config_model';
+import { LoadingContainer } from '../../../widgets/loading_container';
+import { showMySimpleDialog } from '../../../widgets/my_simple_dialog';
+import { PagedList, type PagedListHandle } from '../../../widgets/paged_list';
+import { HeaderCategoryWidget } from './header_category_widget';
+import { HeaderSections } from './header_sections';
+import { GoodsRows } from './goods_rows';
+import { ListOrderWidget, SortCode } from './list_order_widget';
+import { LoadMoreView, LoadStatus } from './load_more_view';
+import { PersistentHeaderBuilder } from './persistent_header_builder';
+import { recordEvent } from './stat_event';
+import { useGoodsPaging } from './use_goods_paging';
+import styles from './goods_list_tab_view.module.css';
+
+export const LIST_REFRESH = 22006;
+export const LIST_LOAD_MORE = 22007;
+/** A backend message shown in a dialog. */
+export const MESSAGE_CODE = 2500;
+export const BACK_TOP_OFFSET = 1000;
+/** The back-to-top button's place, design units from the bottom; higher over the login bar. */
+const BACK_TOP_BOTTOM = 50;
+const LOGIN_BAR_LIFT = 32;
+
+export interface GoodsListTabViewProps {
+  category: CategoryModel;
+  /** The 9.9-yuan variant: "page_type=nine" joins the list's and the sub-categories' paths. */
+  nine: boolean;
+}
+
+export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
+  const appState = useAppState();
+  const [order, setOrder] = useState<number>(SortCode.popular);
+  const orderRef = useRef(order);
+  const list = useRef<PagedListHandle>(null);
+  const scroller = useCallback(() => list.current?.element ?? null, []);
+
+  const paging = useGoodsPaging({
+    fetch: (page, pageId) => Services.instance.goodsList(category.url, page, pageId, orderRef.current, { nine }),
+    onError: (e) => {
+      if (!(e instanceof BadResponseException) || e.code !== MESSAGE_CODE) return;
+      showMySimpleDialog({
+        title: '温馨提示',
+        message: e.msg,
+        onConfirm: () => {
+          void list.current?.scrollToTop();
+          void list.current?.refresh();
+        },
+        onCancel: () => {},
+      }).catch(() => {});
+    },
+  });
+  const { load, reload } = paging;
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const onRefresh = async () => {
+    recordEvent(LIST_REFRESH);
+    await load();
+  };
+
+  const onEndReached = () => {
+    if (paging.status === LoadStatus.noMore) return;
+    recordEvent(LIST_LOAD_MORE, String(paging.page));
+    void load(true);
+    paging.setStatus(LoadStatus.loading);
+  };
+
+  const onSort = (code: number) => {
+    orderRef.current = code;
+    setOrder(code);
+    void reload();
+    void list.current?.scrollToTop();
+  };
+
+  const hasSubs = category.subs.length > 0;
+  const hasHeader = paging.headers.length > 0 || hasSubs;
+  const loggedIn = appState?.isLogin === true;
+  return (
+    <div className={styles.page} data-testid="goods-list-tab">
+      <LoadingContainer
+        isLoading={paging.firstLoad}
+        cover={false}
+        child={
+          <PagedList
+            ref={list}
+            onRefresh={onRefresh}
+            refreshHoldMs={500}
+            onEndReached={onEndReached}
+            backTopOffset={BACK_TOP_OFFSET}
+            backTopBottom={loggedIn ? BACK_TOP_BOTTOM : BACK_TOP_BOTTOM + LOGIN_BAR_LIFT}
+            testId="goods-list"
+          >
+            {hasHeader && (
+              <div className={styles.header}>
+                <HeaderSections sections={paging.headers} />
+                {hasSubs && <HeaderCategoryWidget subs={category.subs} nine={nine} />}
+              </div>
+            )}
+            <PersistentHeaderBuilder minExtent={40} maxExtent={40} builder={() => <ListOrderWidget order={order} onChange={onSort} />} />
+            {paging.goods.length > 0 && (
+              <GoodsRows goods={paging.goods} scroller={scroller} footer={<LoadMoreView type={paging.status} />} />
+            )}
+          </PagedList>
+        }
+      />
+    </div>
+  );
+}

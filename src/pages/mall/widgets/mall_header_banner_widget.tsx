@@ -1,0 +1,8 @@
+// The mall list's banner block: the home banner, 100 design units high.
+
+import { HeaderBannerWidget } from '../../main/tabs/widgets/header_banner_widget';
+import type { HeaderItem } from '../../main/tabs/widgets/header_item';
+
+export function MallHeaderBannerWidget({ data }: { data: HeaderItem[] }) {
+  return <HeaderBannerWidget data={data} height={100} />;
+}
