@@ -111,7 +111,7 @@ test('the one-yuan page shows its sections in order, the rules and "在线客服
   await pushRoute(page, '/1yuan');
   await expect(page.getByTestId('one-yuan-section')).toBeVisible();
   await expect(page.getByText('3.订单发生退货、退款等取消行为，补贴金与返利也将自动失效。')).toBeVisible();
-  await expect(page.getByTestId('header-banner')).toBeVisible();
+  await expect(page.getByTestId('one-yuan-list').getByTestId('header-banner')).toBeVisible();
   await screenshot(page, 'one-yuan');
   await page.getByTestId('one-yuan-goods').last().scrollIntoViewIfNeeded();
   await expect(page.getByRole('button', { name: '在线客服' })).toBeVisible();

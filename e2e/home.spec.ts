@@ -44,7 +44,9 @@ async function script(page: Page, request: APIRequestContext, reply: Record<stri
   await request.post('/__control/script', { data: { path: CHANNEL, device: await deviceOf(page), ...reply } });
 }
 
-const home = (page: Page) => page.getByTestId('main-tab-0');
+/** Tab i of the main shell: a page of the shell's own pager, the outermost one. */
+const shellTab = (page: Page, i: number): Locator => page.getByTestId('tab-pager').first().locator(`:scope > [data-page="${i}"]`);
+const home = (page: Page) => shellTab(page, 0);
 /** The goods rows of the shown list; data-count is the number of goods it holds (only those near the viewport are built). */
 const rowsOf = (page: Page): Locator => shownList(page).getByTestId('goods-rows');
 const shownList = (page: Page): Locator => home(page).locator('[role="tabpanel"]:not([aria-hidden]) [data-testid="goods-list"]');
@@ -167,7 +169,7 @@ test('a goods card opens the goods detail with its title and raises the history 
 test('the 9.9-yuan tab shows its title picture and the 9.9-yuan goods', async ({ page, request }) => {
   await openApp(page);
   await page.getByTestId('main-bottom-nav').getByText('9块9', { exact: true }).click();
-  const nine = page.getByTestId('main-tab-1');
+  const nine = shellTab(page, 1);
   await expect(nine.locator('header img')).toHaveAttribute('src', 'images/icon_title_nine.png');
   const cards = nine.locator('[role="tabpanel"]:not([aria-hidden]) [data-testid="goods-card"]');
   await expect(cards.first()).toBeVisible();

@@ -31,7 +31,7 @@ test('list parts: swipe and tap, keep-alive scroll, sticky header, end of list, 
   await list0.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(log(page)).toContainText('end 0');
   const box = (await list0.boundingBox())!;
-  const header = page.getByTestId('sticky-header').first();
+  const header = page.locator('[data-route="/kit_demo"]').getByTestId('sticky-header').first();
   expect(Math.round((await header.boundingBox())!.y)).toBe(Math.round(box.y));
   await expect(page.getByTestId('demo-fade-0')).toContainText('1.0');
 

@@ -23,11 +23,12 @@ const stack = (page: Page) => page.evaluate(() => (window as unknown as Hooks)._
 test('the bottom bar moves the shell between its four tabs and records each tap', async ({ page }) => {
   await openApp(page);
   const bar = page.getByTestId('main-bottom-nav');
-  const pager = page.getByTestId('tab-pager');
+  // the shell's own pager is the outermost one; the tabs hold pagers of their own
+  const pager = page.getByTestId('tab-pager').first();
   for (const [i, label] of ['9块9', '分类', '我的', '首页'].entries()) {
     await bar.getByRole('button', { name: label }).click();
     await expect(bar.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
-    await expect(pager.locator(`[data-page="${(i + 1) % 4}"]`)).toBeVisible();
+    await expect(pager.locator(`:scope > [data-page="${(i + 1) % 4}"]`)).toBeVisible();
   }
   await expect.poll(async () => (await recorded(page)).filter((c) => c >= 20001 && c <= 20004)).toEqual([20002, 20003, 20004, 20001]);
   await bar.getByRole('button', { name: '9块9' }).click();
