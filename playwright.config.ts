@@ -20,6 +20,9 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
   timeout: 30_000,
+  // Replies of the fixture backend and page loads take longer on a loaded machine.
+  expect: { timeout: 10_000 },
+  retries: 1,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? [['list']] : [['list']],

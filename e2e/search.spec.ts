@@ -26,6 +26,10 @@ test('opening with a text and "jd" searches JD at once and files the text after 
   await expect(page.getByTestId('search-tab-jd').getByTestId('goods-row').first()).toBeVisible();
   await expect.poll(async () => (await searches(request, '手机')).map((b) => b.search_type)).toContain('jd');
   await expect(page.getByTestId('rebate-tip')).toContainText('京东搜索结果(确认收货后即可获得返利)');
+  // shown as written: the two blanks before "详情>>" are not collapsed
+  expect(await page.getByTestId('rebate-tip').getByRole('link').evaluate((e) => (e as HTMLElement).innerText)).toBe(
+    '注:使用京豆、优惠券、礼品卡等抵扣部分无返利  详情>>',
+  );
   await screenshot(page, 'search-results-jd');
 
   await page.clock.runFor(600);

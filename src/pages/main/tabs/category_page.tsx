@@ -14,6 +14,7 @@ import { LoadingContainer } from '../../widgets/loading_container';
 import { AppBarSearchWidget } from './widgets/app_bar_search_widget';
 import { recordEvent } from './widgets/stat_event';
 import { followRight, visiblePositions, bottomVisibleAbove, topVisible } from './category_positions';
+import tab from './home_page.module.css';
 import styles from './category_page.module.css';
 
 export const SECTION_TAP = 23001;
@@ -162,11 +163,11 @@ export function CategoryPage() {
   }, [load]);
 
   return (
-    <div className={styles.page} data-testid="category-page">
-      <header className={styles.appBar}>
+    <div className={tab.page} data-testid="category-page">
+      <header className={tab.appBar}>
         <AppBarSearchWidget />
       </header>
-      <div className={styles.body}>
+      <div className={tab.body}>
         <LoadingContainer
           isLoading={tree.kind === 'loading'}
           cover={false}

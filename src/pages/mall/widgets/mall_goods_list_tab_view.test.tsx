@@ -72,6 +72,8 @@ describe('MallGoodsListTabView', () => {
     backend.control.script({ path: CATEGORY, data: page(n) });
     renderInApp(<MallGoodsListTabView mallType="vip" category={cat('0', 10, 'vip')} index={1} />);
     await waitFor(() => expect(goodsCount()).toBe(n));
+    // the rows are built after the list has its scroller
+    await waitFor(() => expect(screen.getAllByTestId('goods-card').length).toBeGreaterThan(0));
     expect(footer() !== null).toBe(shown);
   });
 

@@ -8,14 +8,13 @@ import { Globals } from '../../../config/globals';
 import { Services } from '../../../http/services';
 import type { MallCategoryModel } from '../../../models/page_list_model';
 import { u } from '../../../platform/screen';
+import { loadMoreGoods, refreshGoodsList, showListMessage } from '../../main/tabs/widgets/goods_list_handlers';
 import { GoodsRows } from '../../main/tabs/widgets/goods_rows';
 import { HeaderSections } from '../../main/tabs/widgets/header_sections';
-import { LoadMoreView, LoadStatus } from '../../main/tabs/widgets/load_more_view';
+import { LoadMoreView } from '../../main/tabs/widgets/load_more_view';
 import { PersistentHeaderBuilder } from '../../main/tabs/widgets/persistent_header_builder';
-import { recordEvent } from '../../main/tabs/widgets/stat_event';
 import { useGoodsPaging } from '../../main/tabs/widgets/use_goods_paging';
 import { LoadingContainer } from '../../widgets/loading_container';
-import { showMySimpleDialog } from '../../widgets/my_simple_dialog';
 import { NetErrorWidget } from '../../widgets/net_error_widget';
 import { PagedList, type PagedListHandle } from '../../widgets/paged_list';
 import { PddAuthErrorWidget } from '../../widgets/pdd_auth_error_widget';
@@ -34,8 +33,6 @@ import { MallHeaderDotWidget } from './mall_header_dot_widget';
 import { MallHeaderOrderWidget } from './mall_header_order_widget';
 import styles from './mall_goods_list_tab_view.module.css';
 
-export const LIST_REFRESH = 22006;
-export const LIST_LOAD_MORE = 22007;
 const BACK_TOP_OFFSET = 1000;
 const BACK_TOP_BOTTOM = 50;
 
@@ -70,16 +67,7 @@ export function MallGoodsListTabView({ mallType, category, index }: MallGoodsLis
     onError: (e, page) => {
       const failure = mallFailure(e, page);
       setView((v) => ({ loading: false, status: failure.status ?? v.status }));
-      if (failure.message === undefined) return;
-      showMySimpleDialog({
-        title: '温馨提示',
-        message: failure.message,
-        onConfirm: () => {
-          void list.current?.scrollToTop();
-          void list.current?.refresh();
-        },
-        onCancel: () => {},
-      }).catch(() => {});
+      if (failure.message !== undefined) showListMessage(failure.message, list);
     },
   });
   const { load, reload } = paging;
@@ -91,18 +79,6 @@ export function MallGoodsListTabView({ mallType, category, index }: MallGoodsLis
   const retry = () => {
     setView({ loading: true, status: MallStatus.pending });
     void load();
-  };
-
-  const onRefresh = async () => {
-    recordEvent(LIST_REFRESH);
-    await load();
-  };
-
-  const onEndReached = () => {
-    if (paging.status === LoadStatus.noMore) return;
-    recordEvent(LIST_LOAD_MORE, String(paging.page));
-    void load(true);
-    paging.setStatus(LoadStatus.loading);
   };
 
   const onSort = (code: number) => {
@@ -178,9 +154,9 @@ export function MallGoodsListTabView({ mallType, category, index }: MallGoodsLis
         child={
           <PagedList
             ref={list}
-            onRefresh={onRefresh}
+            onRefresh={() => refreshGoodsList(paging)}
             refreshHoldMs={500}
-            onEndReached={onEndReached}
+            onEndReached={() => loadMoreGoods(paging)}
             backTopOffset={BACK_TOP_OFFSET}
             backTopBottom={BACK_TOP_BOTTOM + margin / u(1)}
             testId="mall-list"

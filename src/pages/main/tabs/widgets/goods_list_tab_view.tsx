@@ -9,20 +9,17 @@ import { BadResponseException } from '../../../../http/errors';
 import { Services } from '../../../../http/services';
 import type { CategoryModel } from '../../../../models/config_model';
 import { LoadingContainer } from '../../../widgets/loading_container';
-import { showMySimpleDialog } from '../../../widgets/my_simple_dialog';
 import { PagedList, type PagedListHandle } from '../../../widgets/paged_list';
 import { HeaderCategoryWidget } from './header_category_widget';
 import { HeaderSections } from './header_sections';
+import { loadMoreGoods, refreshGoodsList, showListMessage } from './goods_list_handlers';
 import { GoodsRows } from './goods_rows';
 import { ListOrderWidget, SortCode } from './list_order_widget';
-import { LoadMoreView, LoadStatus } from './load_more_view';
+import { LoadMoreView } from './load_more_view';
 import { PersistentHeaderBuilder } from './persistent_header_builder';
-import { recordEvent } from './stat_event';
 import { useGoodsPaging } from './use_goods_paging';
 import styles from './goods_list_tab_view.module.css';
 
-export const LIST_REFRESH = 22006;
-export const LIST_LOAD_MORE = 22007;
 /** A backend message shown in a dialog. */
 export const MESSAGE_CODE = 2500;
 export const BACK_TOP_OFFSET = 1000;
@@ -46,16 +43,7 @@ export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
   const paging = useGoodsPaging({
     fetch: (page, pageId) => Services.instance.goodsList(category.url, page, pageId, orderRef.current, { nine }),
     onError: (e) => {
-      if (!(e instanceof BadResponseException) || e.code !== MESSAGE_CODE) return;
-      showMySimpleDialog({
-        title: '温馨提示',
-        message: e.msg,
-        onConfirm: () => {
-          void list.current?.scrollToTop();
-          void list.current?.refresh();
-        },
-        onCancel: () => {},
-      }).catch(() => {});
+      if (e instanceof BadResponseException && e.code === MESSAGE_CODE) showListMessage(e.msg, list);
     },
   });
   const { load, reload } = paging;
@@ -63,18 +51,6 @@ export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
   useEffect(() => {
     void load();
   }, [load]);
-
-  const onRefresh = async () => {
-    recordEvent(LIST_REFRESH);
-    await load();
-  };
-
-  const onEndReached = () => {
-    if (paging.status === LoadStatus.noMore) return;
-    recordEvent(LIST_LOAD_MORE, String(paging.page));
-    void load(true);
-    paging.setStatus(LoadStatus.loading);
-  };
 
   const onSort = (code: number) => {
     orderRef.current = code;
@@ -94,9 +70,9 @@ export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
         child={
           <PagedList
             ref={list}
-            onRefresh={onRefresh}
+            onRefresh={() => refreshGoodsList(paging)}
             refreshHoldMs={500}
-            onEndReached={onEndReached}
+            onEndReached={() => loadMoreGoods(paging)}
             backTopOffset={BACK_TOP_OFFSET}
             backTopBottom={loggedIn ? BACK_TOP_BOTTOM : BACK_TOP_BOTTOM + LOGIN_BAR_LIFT}
             testId="goods-list"
