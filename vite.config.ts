@@ -17,8 +17,41 @@ function releaseGuard(): Plugin {
   };
 }
 
+/**
+ * The browser answers of the plugins that every start calls (settings file,
+ * protected storage, connectivity, lifecycle) are chunks of their own that
+ * load on first call, one after the other: the page fetches them at once.
+ */
+const START_CHUNKS = [
+  /@capacitor\/(filesystem|network|app)\/dist\/esm\/web\.js$/,
+  /@aparajita\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
+];
+
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = new Set<string>();
+        const add = (file: string) => {
+          if (files.has(file)) return;
+          files.add(file);
+          const chunk = ctx.bundle?.[file];
+          if (chunk?.type === 'chunk') for (const dep of chunk.imports) if (!ctx.chunk || dep !== ctx.chunk.fileName) add(dep);
+        };
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && START_CHUNKS.some((re) => re.test(chunk.facadeModuleId!))) add(chunk.fileName);
+        }
+        return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [releaseGuard(), react()],
+  plugins: [releaseGuard(), preloadStartChunks(), react()],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -39,6 +39,13 @@ const testDistDir = path.join(root, 'dist-bench-test');
 /** What the app shows first: the first goods card of the home tab. */
 const APP_FIRST_VIEW = '[data-testid="main-tab-0"] [data-testid="goods-card"]';
 const BASELINE_VIEW = '[data-goods-card]';
+/**
+ * Both pages get their pictures as one small PNG: the fixture's pictures are
+ * SVG stand-ins, which Chromium parses on the main thread (about 30 ms each
+ * with the CPU slowed 4x), where a real backend's JPEG and PNG pictures decode
+ * off it.
+ */
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 /** The home list's first goods page, as the baseline asks for it. */
 const HOME_FIRST_PAGE = '/api/app/v2/goods/channel?cid=0';
 
@@ -153,6 +160,7 @@ async function startRatio(): Promise<{ app: number; baseline: number }> {
       }, LATER_LAUNCH);
     }
     await page.addInitScript({ content: paintProbe(selector) });
+    await page.route('**/images/**', (r) => r.fulfill({ contentType: 'image/png', body: PICTURE }));
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __firstPaint?: number }).__firstPaint !== undefined, undefined, { timeout: 30_000 });
     const t = await page.evaluate(() => (window as unknown as { __firstPaint: number }).__firstPaint);

@@ -3,7 +3,7 @@
 // header blocks the replies carry, a pinned sort bar and its own views for
 // loading, no result, server error and network error.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Services } from '../../http/services';
 import { useRouteArg } from '../../platform/nav_host';
 import { GoodsRows } from '../main/tabs/widgets/goods_rows';
@@ -30,7 +30,6 @@ export function CategoryListPage() {
   const [order, setOrder] = useState<number>(SortCode.popular);
   const orderRef = useRef(order);
   const list = useRef<PagedListHandle>(null);
-  const scroller = useCallback(() => list.current?.element ?? null, []);
 
   const paging = useGoodsPaging({
     fetch: (page, pageId) => Services.instance.goodsList(target.path, page, pageId, orderRef.current),
@@ -81,7 +80,7 @@ export function CategoryListPage() {
             </div>
           )}
           <PersistentHeaderBuilder minExtent={40} maxExtent={40} builder={() => <ListOrderWidget order={order} onChange={onSort} />} />
-          {paging.goods.length > 0 && <GoodsRows goods={paging.goods} scroller={scroller} footer={<LoadMoreView type={paging.status} />} />}
+          {paging.goods.length > 0 && <GoodsRows goods={paging.goods} footer={<LoadMoreView type={paging.status} />} />}
         </PagedList>
       );
       break;

@@ -283,7 +283,7 @@ export const PagedList = forwardRef<PagedListHandle, PagedListProps>(function Pa
   const indicatorShown = refreshing || pull > 0;
   return (
     <div className={styles.frame}>
-      <div ref={scroller} className={`${styles.scroller} ${className ?? ''}`} style={style} data-testid={testId}>
+      <div ref={scroller} className={`${styles.scroller} ${className ?? ''}`} style={style} data-testid={testId} data-paged-list="">
         {children}
       </div>
       {indicatorShown && (

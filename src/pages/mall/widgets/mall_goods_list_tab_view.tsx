@@ -3,7 +3,7 @@
 // pinned sort bar. Backend code 2009 turns the tab into the Pinduoduo
 // authorisation prompt; 2500 on a later page shows the backend's message.
 
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Globals } from '../../../config/globals';
 import { Services } from '../../../http/services';
 import type { MallCategoryModel } from '../../../models/page_list_model';
@@ -57,7 +57,6 @@ export function MallGoodsListTabView({ mallType, category, index }: MallGoodsLis
   const [order, setOrder] = useState<number>(MALL_DEFAULT_ORDER);
   const orderRef = useRef(order);
   const list = useRef<PagedListHandle>(null);
-  const scroller = useCallback(() => list.current?.element ?? null, []);
   const margin = footerBottomMargin(mallType, index);
 
   const paging = useGoodsPaging({
@@ -129,7 +128,7 @@ export function MallGoodsListTabView({ mallType, category, index }: MallGoodsLis
           {paging.goods.length > 0 && (
             <GoodsRows
               goods={paging.goods}
-              scroller={scroller}
+             
               footer={
                 showsFooter(paging.goods.length) ? (
                   <div style={{ marginBottom: `${margin}px` }}>

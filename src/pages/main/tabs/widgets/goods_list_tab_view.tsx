@@ -3,7 +3,7 @@
 // goods cards, paged, refreshable, with back-to-top from 1000 px. A 2500
 // answer shows the backend's message; its confirm refreshes the list.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../../../config/app_state';
 import { BadResponseException } from '../../../../http/errors';
 import { Services } from '../../../../http/services';
@@ -38,7 +38,6 @@ export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
   const [order, setOrder] = useState<number>(SortCode.popular);
   const orderRef = useRef(order);
   const list = useRef<PagedListHandle>(null);
-  const scroller = useCallback(() => list.current?.element ?? null, []);
 
   const paging = useGoodsPaging({
     fetch: (page, pageId) => Services.instance.goodsList(category.url, page, pageId, orderRef.current, { nine }),
@@ -85,7 +84,7 @@ export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
             )}
             <PersistentHeaderBuilder minExtent={40} maxExtent={40} builder={() => <ListOrderWidget order={order} onChange={onSort} />} />
             {paging.goods.length > 0 && (
-              <GoodsRows goods={paging.goods} scroller={scroller} footer={<LoadMoreView type={paging.status} />} />
+              <GoodsRows goods={paging.goods} footer={<LoadMoreView type={paging.status} />} />
             )}
           </PagedList>
         }

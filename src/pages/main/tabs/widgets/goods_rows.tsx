@@ -3,7 +3,7 @@
 // placed by its measured offset, inside the list's own scroller.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ListItemModel } from '../../../../models/list_item_model';
 import { u } from '../../../../platform/screen';
 import { ItemGoodsWidget } from './item_goods_widget';
@@ -14,15 +14,15 @@ const ROW_HEIGHT = 143;
 
 export interface GoodsRowsProps {
   goods: ListItemModel[];
-  /** The list's scroller. */
-  scroller: () => HTMLElement | null;
   /** The footer row after the last card. */
   footer?: ReactNode;
 }
 
-export function GoodsRows({ goods, scroller, footer }: GoodsRowsProps) {
+export function GoodsRows({ goods, footer }: GoodsRowsProps) {
   const box = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
+  // the paged list around the rows; found in the DOM, so the rows' first layout pass has it (a parent's handle is set after it)
+  const scroller = useCallback(() => box.current?.closest<HTMLElement>('[data-paged-list]') ?? null, []);
   // where the rows start inside the scroller (below the header blocks and the sort bar, which may grow)
   useLayoutEffect(() => {
     const el = box.current;
@@ -48,11 +48,6 @@ export function GoodsRows({ goods, scroller, footer }: GoodsRowsProps) {
     // the footer moves down as pages arrive: its measured height must not stick to a goods row
     getItemKey: (i) => (i < goods.length ? i : 'footer'),
   });
-  // the scroller's handle is set after the rows' first layout: build once more when it is there
-  const [, rebuild] = useState(0);
-  useEffect(() => {
-    if (rows.scrollElement === null && scroller() !== null) rebuild((n) => n + 1);
-  }, [rows.scrollElement, scroller]);
   return (
     <div ref={box} className={styles.box} style={{ height: `${rows.getTotalSize()}px` }} data-testid="goods-rows" data-count={goods.length}>
       {rows.getVirtualItems().map((row) => (
