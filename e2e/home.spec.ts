@@ -94,6 +94,21 @@ test('the home tab shows the categories and fixture goods; the end of the list a
   await screenshot(page, 'home-tab-page-2');
 });
 
+test('a goods card sets its title at 15, its chips at 12, its price at 18 and its bottom row at 11 font units', async ({ page }) => {
+  await openApp(page);
+  const card = shownList(page).getByTestId('goods-card').first();
+  await expect(card).toBeVisible();
+  const size = (l: Locator) => l.evaluate((e) => getComputedStyle(e).fontSize);
+  const sizes = {
+    title: await size(card.getByText('三只松鼠每日坚果750g/30袋混合果仁孕妇零食大礼包')),
+    chip: await size(card.getByTestId('tag-line').locator(':scope > *').first()),
+    price: await size(card.getByText('到手约').locator('xpath=following-sibling::*[1]')),
+    shop: await size(card.getByTestId('shop-line')),
+    sales: await size(card.getByTestId('sales-text')),
+  };
+  expect(sizes).toEqual({ title: '15px', chip: '12px', price: '18px', shop: '11px', sales: '11px' });
+});
+
 test('a failed page shows "加载失败，上拉重试" and the next end of the list asks that page again', async ({ page, request }) => {
   await openApp(page);
   await expect(rowsOf(page)).toHaveAttribute('data-count', '8');

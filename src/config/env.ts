@@ -65,8 +65,8 @@ export const jdKeplerAppKey = setting('VITE_JD_KEPLER_APP_KEY', '001122334455667
 export const jdOrderListUrl = setting('VITE_JD_ORDER_LIST_URL', 'https://home.m.jd.com/newAllOrders/newAllOrders.action', true);
 
 /** JD's mobile home page and cart page, which the mall's icon grid warns about before it opens them. */
-export const jdHomeUrl = setting('VITE_JD_HOME_URL', 'https://m.jd.com/?isopen=1&allowJDApp=1');
-export const jdCartUrl = setting('VITE_JD_CART_URL', 'https://p.m.jd.com/cart/cart.action');
+export const jdHomeUrl = setting('VITE_JD_HOME_URL', 'https://m.jd.com/?isopen=1&allowJDApp=1', true);
+export const jdCartUrl = setting('VITE_JD_CART_URL', 'https://p.m.jd.com/cart/cart.action', true);
 
 /** The app's bundle identifier. */
 export const appBundleId = setting('VITE_APP_BUNDLE_ID', 'com.zelvo.app', true);

@@ -9,8 +9,9 @@ describe('release guard', () => {
   it('names every key, id and fixture address that no variable replaced, and none of the real public pages', () => {
     const left = settingsLeftAtDev({});
     expect(left).toEqual(expect.arrayContaining(['VITE_BACKEND_ORIGIN', 'VITE_SIGN_KEY_IOS', 'VITE_SIGN_KEY_ANDROID', 'VITE_DTK_APP_SECRET', 'VITE_HDK_API_KEY', 'VITE_WX_APP_ID', 'VITE_TAOBAO_PID']));
-    expect(left).not.toContain('VITE_JD_ORDER_LIST_URL');
-    expect(left).not.toContain('VITE_COUPON_ALLOW_PLAIN_HTTP');
+    for (const kept of ['VITE_JD_ORDER_LIST_URL', 'VITE_JD_HOME_URL', 'VITE_JD_CART_URL', 'VITE_COUPON_ALLOW_PLAIN_HTTP']) {
+      expect(left).not.toContain(kept);
+    }
     expect(left).toEqual(required.map((s) => s.name));
   });
 
@@ -33,5 +34,25 @@ describe('release guard', () => {
     expect(() => assertReleaseBuild({ ...ownValues, VITE_DEMO_PHONE: '1' })).toThrow(/demo phone.*VITE_DEMO_PHONE=1/);
     expect(() => assertReleaseBuild({ VITE_DEMO_PHONE: '1' })).toThrow(/VITE_SIGN_KEY_IOS[\s\S]*VITE_DEMO_PHONE=1/);
     expect(() => assertReleaseBuild({ ...ownValues, VITE_DEMO_PHONE: '' })).not.toThrow();
+  });
+
+  it.each([
+    ['VITE_DEMO_PHONE', /demo phone/],
+    ['VITE_TEST_HOOKS', /test hooks/],
+    ['VITE_BENCH_LAUNCH', /bench launch/],
+  ])('refuses %s=1, also when every setting is given, and names it beside the settings', (name, what) => {
+    expect(() => assertReleaseBuild({ ...ownValues, [name]: '1' })).toThrow(new RegExp(`${what.source}.*${name}=1`));
+    expect(() => assertReleaseBuild({ ...ownValues, [name]: ' 1 ' })).toThrow(`${name}=1`);
+    expect(() => assertReleaseBuild({ [name]: '1' })).toThrow(new RegExp(`VITE_SIGN_KEY_IOS[\\s\\S]*${name}=1`));
+    for (const off of ['', '0', undefined]) expect(() => assertReleaseBuild({ ...ownValues, [name]: off })).not.toThrow();
+  });
+
+  it('names every switch that is on', () => {
+    expect(() => assertReleaseBuild({ ...ownValues, VITE_TEST_HOOKS: '1', VITE_BENCH_LAUNCH: '1' })).toThrow(/VITE_TEST_HOOKS=1[\s\S]*VITE_BENCH_LAUNCH=1/);
+  });
+
+  it('lets a release give the JD home and cart pages their real public addresses', () => {
+    const jd = ['VITE_JD_HOME_URL', 'VITE_JD_CART_URL'].map((n) => deploymentSettings.find((s) => s.name === n)!);
+    expect(() => assertReleaseBuild({ ...ownValues, ...Object.fromEntries(jd.map((s) => [s.name, s.dev])) })).not.toThrow();
   });
 });

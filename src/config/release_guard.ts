@@ -1,6 +1,7 @@
 // The release build's check: a release must give its own value to every
 // deployment setting whose fallback is a development stand-in (keys, ids,
-// the fixture backend), so that no release ships the development keys.
+// the fixture backend), so that no release ships the development keys, and
+// may switch on none of the demo, test and bench builds' extras.
 
 import { deploymentSettings } from './env.ts';
 
@@ -17,12 +18,21 @@ export function settingsLeftAtDev(vars: BuildVars): string[] {
     .map((s) => s.name);
 }
 
+/** Build switches that no release may have on ("1"), with what each one does. */
+export const nonReleaseSwitches: readonly { name: string; what: string }[] = [
+  { name: 'VITE_DEMO_PHONE', what: 'the demo phone is switched on: it answers for the shopping apps and WeChat' },
+  { name: 'VITE_TEST_HOOKS', what: 'the test hooks are switched on: window.__kuvamo drives the app from outside' },
+  { name: 'VITE_BENCH_LAUNCH', what: 'the bench launch is switched on: a page script may skip the consent and the splash wait' },
+];
+
 /** Every reason the build may not be a release, as message lines; empty when it may. */
 export function releaseProblems(vars: BuildVars): string[] {
   const left = settingsLeftAtDev(vars);
   const problems: string[] = [];
   if (left.length > 0) problems.push(`deployment settings still at their development value: ${left.join(', ')}`);
-  if (vars.VITE_DEMO_PHONE?.trim() === '1') problems.push('the demo phone is switched on (VITE_DEMO_PHONE=1): it answers for the shopping apps and WeChat');
+  for (const { name, what } of nonReleaseSwitches) {
+    if (vars[name]?.trim() === '1') problems.push(`${what} (${name}=1)`);
+  }
   return problems;
 }
 

@@ -49,6 +49,23 @@ describe('HomePage and NinePage', () => {
     expect((await events()).filter((e) => e.open_type === 21002)).toEqual([{ open_type: 21002, data: '美食' }]);
   });
 
+  it('every tap on a category tab records 21002, the selected tab too, and a tap on the selected tab loads nothing', async () => {
+    renderInApp(<HomePage />);
+    await waitFor(() => expect(backend.control.requests(CHANNEL)).toHaveLength(1));
+    fireEvent.click(screen.getByRole('tab', { name: '精选' }));
+    fireEvent.click(screen.getByRole('tab', { name: '美食' }));
+    await waitFor(() => expect(backend.control.requests(CHANNEL)).toHaveLength(2));
+    fireEvent.click(screen.getByRole('tab', { name: '美食' }));
+    await act(async () => {});
+    expect(screen.getByRole('tab', { name: '美食' })).toHaveAttribute('aria-selected', 'true');
+    expect(backend.control.requests(CHANNEL)).toHaveLength(2);
+    expect((await events()).filter((e) => e.open_type === 21002)).toEqual([
+      { open_type: 21002, data: '精选' },
+      { open_type: 21002, data: '美食' },
+      { open_type: 21002, data: '美食' },
+    ]);
+  });
+
   it('"攻略" records 21001 and opens the rebate introduction; the search box opens the search page and records 21000', async () => {
     renderInApp(<HomePage />);
     fireEvent.click(screen.getByText('攻略'));

@@ -50,9 +50,7 @@ export function HomePage() {
         <CategoryTabPager
           nine={false}
           generation={loggedIn ? 'in' : 'out'}
-          onSelect={(category, by) => {
-            if (by === 'tap') recordEvent(HOME_TAB_TAP, category.name);
-          }}
+          onTabTap={(category) => recordEvent(HOME_TAB_TAP, category.name)}
         />
         {!loggedIn && <BottomLoginTipWidget />}
       </div>

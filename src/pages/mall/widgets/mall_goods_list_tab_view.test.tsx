@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { withTestBackend } from '../../../../fixture-backend/test_backend';
 import { loadData } from '../../../../fixture-backend/data/loader';
@@ -63,6 +64,18 @@ describe('MallGoodsListTabView', () => {
     ]);
     await backend.settle();
     expect((await backend.storedEvents()).map((e) => e.event)).toContainEqual({ open_type: 22007, data: '1' });
+  });
+
+  it('inside StrictMode (mounted twice) shows the goods and pages on', async () => {
+    renderInApp(
+      <StrictMode>
+        <MallGoodsListTabView mallType="jd" category={cat('0', 10)} index={0} />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(goodsCount()).toBe(20));
+    await reachEnd();
+    await waitFor(() => expect(footer()).toHaveTextContent('- 优惠到底啦 -'));
+    expect(sent().at(-1)).toEqual([2, 'm-jd-0-2', 100]);
   });
 
   it.each([

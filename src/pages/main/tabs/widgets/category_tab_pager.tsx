@@ -13,11 +13,13 @@ export interface CategoryTabPagerProps {
   nine: boolean;
   /** A tab was selected (by a tap on the bar or a swipe of the view). */
   onSelect?: (category: CategoryModel, by: TabChangeSource) => void;
+  /** Every tap on a tab of the bar, the selected one too. */
+  onTabTap?: (category: CategoryModel) => void;
   /** Changing it builds every list anew (each loads page 1 again); the selected tab stays. */
   generation?: string;
 }
 
-export function CategoryTabPager({ nine, onSelect, generation = '' }: CategoryTabPagerProps): ReactNode {
+export function CategoryTabPager({ nine, onSelect, onTabTap, generation = '' }: CategoryTabPagerProps): ReactNode {
   const [categories] = useState(() => Globals.cfg.categoryList);
   const [index, setIndex] = useState(0);
   return (
@@ -29,6 +31,7 @@ export function CategoryTabPager({ nine, onSelect, generation = '' }: CategoryTa
           setIndex(i);
           onSelect?.(categories[i], by);
         }}
+        onTabTap={onTabTap && ((i) => onTabTap(categories[i]))}
         renderPage={(i) => <GoodsListTabView key={generation} category={categories[i]} nine={nine} />}
         indicator="pill"
         stripClassName={styles.strip}

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { CategoryModel } from '../../../../models/config_model';
 import { withTestBackend } from '../../../../../fixture-backend/test_backend';
@@ -59,6 +60,18 @@ describe('GoodsListTabView', () => {
     await backend.settle();
     const events = (await backend.storedEvents()).map((e) => e.event);
     expect(events).toContainEqual({ open_type: 22007, data: '1' });
+  });
+
+  it('inside StrictMode (mounted twice) shows the first page and pages on', async () => {
+    renderInApp(
+      <StrictMode>
+        <GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={false} />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(goodsCount()).toBe(8));
+    await reachEnd();
+    await waitFor(() => expect(goodsCount()).toBe(16));
+    expect(sent().at(-1)).toEqual(['?cid=0', 2, 'ch0-2', 10]);
   });
 
   it('the 9.9-yuan variant asks with page_type=nine; its sub-categories open their lists with it too', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { StrictMode, useEffect } from 'react';
 import { act, renderHook } from '@testing-library/react';
 import { ListItemModel } from '../../../../models/list_item_model';
 import { PageListModel } from '../../../../models/page_list_model';
@@ -114,5 +115,33 @@ describe('useGoodsPaging', () => {
     expect(calls[2].pageId).toBe('b');
     expect(errors).toEqual([3]);
     expect(state().headers).toEqual([{ type: 'image' }]);
+  });
+
+  it('under StrictMode the remount loads page 1 afresh; the first mount\'s late reply is dropped', async () => {
+    const backend = heldBackend();
+    const hook = renderHook(
+      () => {
+        const paging = useGoodsPaging({ fetch: backend.fetch });
+        const { load } = paging;
+        useEffect(() => {
+          void load();
+        }, [load]);
+        return paging;
+      },
+      { wrapper: StrictMode },
+    );
+    const state = () => hook.result.current;
+    await act(async () => {});
+    expect(backend.calls.map((c) => c.page)).toEqual([1, 1]);
+    expect(state().busy()).toBe(true);
+    await act(async () => backend.calls[1].resolve(page('p-new', ['1', '2'])));
+    await act(async () => backend.calls[0].resolve(page('p-old', ['7'])));
+    expect(state()).toMatchObject({ firstLoad: false, status: 0, page: 1 });
+    expect(state().goods.map((g) => g.id)).toEqual(['1', '2']);
+    expect(state().busy()).toBe(false);
+    await act(async () => {
+      void state().load(true);
+    });
+    expect(backend.calls[2]).toMatchObject({ page: 2, pageId: 'p-new' });
   });
 });

@@ -1,9 +1,10 @@
 // Paging of a goods list: page 1 replaces the list, later pages extend it,
 // a page without goods ends it. One load runs at a time; the page number
 // moves on only when a page arrived, so a failed page is asked again. A
-// forced reload (a sort change) drops the reply in flight.
+// forced reload (a sort change) drops the reply in flight. Unmounting ends
+// the running load, so a remount (StrictMode mounts twice) loads afresh.
 
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ListItemModel } from '../../../../models/list_item_model';
 import type { PageListModel } from '../../../../models/page_list_model';
 import { useRequestGeneration } from '../../../../platform/request_generation';
@@ -55,6 +56,14 @@ export function useGoodsPaging(options: GoodsPagingOptions): GoodsPaging {
   const busy = useRef(false);
   const page = useRef(0);
   const pageId = useRef('');
+
+  // a stale reply leaves the flag alone, so the load in flight ends here
+  useEffect(
+    () => () => {
+      busy.current = false;
+    },
+    [],
+  );
 
   const run = useCallback(
     async (more: boolean, force: boolean): Promise<void> => {
