@@ -4,6 +4,43 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
+// Folders in layer order, top first. A file imports its own layer and those below it, never one above.
+const layers = [
+  ['src/pages'],
+  ['src/actions'],
+  ['src/http', 'src/api', 'src/db', 'src/alibc', 'src/kepler', 'src/sdk'],
+  ['src/models'],
+  ['src/utils', 'src/config', 'src/extensions'],
+];
+// beside the layers: any of them but utils/ may import it; it imports only the bottom layer and the native channel
+const platform = 'src/platform';
+const entries = ['src/main.tsx', 'src/app.tsx', 'src/test_hooks.tsx', 'src/demo_phone.ts'];
+
+// `allow` maps a folder above to the paths in it (relative to that folder) that the linted files may import
+const layerZones = (allow = {}) => {
+  const zone = (target, from, message, except = []) => {
+    const allowed = [...except, ...(allow[from] ?? [])];
+    return { target, from, message, ...(allowed.length > 0 && { except: allowed }) };
+  };
+  return [
+    ...layers.flatMap((target, i) =>
+      layers
+        .slice(0, i)
+        .flat()
+        .map((from) => zone(target, from, `${target.join(', ')} may not import ${from}, a layer above.`)),
+    ),
+    ...layers
+      .slice(0, -1)
+      .flat()
+      .map((from) => {
+        const except = from === 'src/sdk' ? ['./native_channel.ts'] : [];
+        return zone(platform, from, `${platform} imports only the bottom layer and sdk/native_channel.ts.`, except);
+      }),
+    ...entries.map((from) => zone([...layers.flat(), platform], from, 'only the entry files import the entry files.')),
+  ];
+};
+const layerRule = (allow) => ['error', { basePath: import.meta.dirname, zones: layerZones(allow) }];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
   js.configs.recommended,
@@ -48,6 +85,41 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // no upward imports between the layers; tests and test kits may reach up
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*_test_kit*', 'src/test_hooks.tsx', 'src/demo_phone.ts'],
+    rules: { 'import-x/no-restricted-paths': layerRule() },
+  },
+  {
+    // planned: the route table names the screens (most of them lazy)
+    files: ['src/config/routes.ts'],
+    rules: { 'import-x/no-restricted-paths': layerRule({ 'src/pages': ['.'] }) },
+  },
+  {
+    // planned: the dispatcher opens the shared dialogs and the toast
+    files: ['src/actions/click_util.ts', 'src/actions/click_util_handoff.ts'],
+    rules: {
+      'import-x/no-restricted-paths': layerRule({
+        'src/pages': [
+          './widgets/toast_util.tsx',
+          './widgets/loading_simple_dialog.tsx',
+          './widgets/my_simple_dialog.tsx',
+          './widgets/my_tip_dialog.tsx',
+          './widgets/open_app_dialog.tsx',
+          './widgets/pdd_auth_dialog.tsx',
+          './setting/qrcode_dialog.tsx',
+        ],
+      }),
+    },
+  },
+  {
+    // Globals keeps the run state, and with it the config and session records
+    files: ['src/config/globals.ts'],
+    rules: {
+      'import-x/no-restricted-paths': layerRule({ 'src/models': ['./config_model.ts', './user_model.ts'] }),
     },
   },
   {
