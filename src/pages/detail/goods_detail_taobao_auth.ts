@@ -14,7 +14,6 @@ import { Utils } from '../widgets/ui_utils';
 import type { JsonMap } from '../../utils/json';
 import { ToastUtil } from '../widgets/toast_util';
 import { showMySimpleDialog } from '../widgets/my_simple_dialog';
-import { errorText } from './goods_detail_buy';
 
 const SDK_INIT_ERROR = 'sdk init error';
 
@@ -54,7 +53,7 @@ export function onTaokeLogin(answer: JsonMap): void {
 /** Starts the affiliate login on the authorisation link. */
 function taokeLogin(url: string): void {
   const params = new TaokeParams({ pid: taobaoPid });
-  AlibcBridge.taoKeLogin2(onTaokeLogin, params, url).catch((e: unknown) => ToastUtil.show(errorText(e)));
+  AlibcBridge.taoKeLogin2(onTaokeLogin, params, url).catch((e: unknown) => ToastUtil.show(Utils.errorText(e)));
 }
 
 /** The whole authorisation; completes once the affiliate login was started or the flow stopped. */
@@ -71,6 +70,6 @@ export async function bindSid(): Promise<void> {
     taokeLogin(url);
   } catch (e) {
     loading.hide();
-    ToastUtil.show(errorText(e));
+    ToastUtil.show(Utils.errorText(e));
   }
 }
