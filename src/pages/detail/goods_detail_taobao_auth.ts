@@ -14,6 +14,7 @@ import { Utils } from '../widgets/ui_utils';
 import type { JsonMap } from '../../utils/json';
 import { ToastUtil } from '../widgets/toast_util';
 import { showMySimpleDialog } from '../widgets/my_simple_dialog';
+import { AUTH_FAILED_TOAST } from '../login/login_actions';
 
 const SDK_INIT_ERROR = 'sdk init error';
 
@@ -46,8 +47,8 @@ export function onTaokeLogin(answer: JsonMap): void {
     ToastUtil.show('淘宝账户绑定成功');
     return;
   }
-  const msg = answer.msg;
-  ToastUtil.show(msg === undefined || msg === null ? '授权失败，请稍后再试。' : Utils.getStr(msg));
+  const msg = Utils.getStr(answer.msg);
+  ToastUtil.show(msg.trim() === '' ? AUTH_FAILED_TOAST : msg);
 }
 
 /** Starts the affiliate login on the authorisation link. */
