@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { Capacitor } from '@capacitor/core';
+import { Window } from 'happy-dom';
 import { FakeChannel } from '../sdk/fake_channel';
 import { nav } from './nav';
 import { NavHost } from './nav_host';
 import { WebView, type WebViewProps } from './web_view';
-import { channelScript, inAppBrowserChannel, webViewChannel } from './web_view_native';
+import { IN_PAGE_URL_CHANNEL, IN_PAGE_URL_SCRIPT, channelScript, inAppBrowserChannel, webViewChannel } from './web_view_native';
 
 let fake: FakeChannel;
 const flush = () => act(async () => {
@@ -75,7 +76,10 @@ describe('native web view', () => {
     const p = props();
     await showOnPage(p);
     await event('browserPageLoaded', {});
-    expect(fake.callsOf('executeScript')).toEqual([{ code: channelScript(['UpdateTitle']), id: 'w1' }]);
+    expect(fake.callsOf('executeScript')).toEqual([
+      { code: channelScript(['UpdateTitle']), id: 'w1' },
+      { code: IN_PAGE_URL_SCRIPT, id: 'w1' },
+    ]);
     expect(p.onProgress).toHaveBeenLastCalledWith(100);
     expect(p.onPageFinished).toHaveBeenCalledTimes(1);
   });
@@ -90,6 +94,45 @@ describe('native web view', () => {
     await event('messageFromWebview', { id: 'other', detail: { channel: 'UpdateTitle', message: 'X' } });
     expect(p.onMessage).toHaveBeenCalledTimes(1);
     expect(p.onMessage).toHaveBeenCalledWith('UpdateTitle', 'B', 'https://m.shop.example');
+  });
+
+  type Step = ['url' | 'report', string] | ['loaded'];
+  it.each<[string, Step[], number, number, number | undefined]>([
+    ['event, then the report', [['url', 'https://shop.example/b'], ['report', 'https://shop.example/b']], 1, 1, 100],
+    ['report, then the event', [['report', 'https://shop.example/b'], ['url', 'https://shop.example/b']], 0, 0, undefined],
+    [
+      'two changes reported before their events',
+      [['report', 'https://shop.example/b'], ['report', 'https://shop.example/c'], ['url', 'https://shop.example/b'], ['url', 'https://shop.example/c']],
+      0,
+      0,
+      undefined,
+    ],
+    [
+      'two changes, events first',
+      [['url', 'https://shop.example/b'], ['url', 'https://shop.example/c'], ['report', 'https://shop.example/b'], ['report', 'https://shop.example/c']],
+      2,
+      1,
+      100,
+    ],
+    ['a load: no report, it ends when the page has loaded', [['url', 'https://shop.example/c'], ['loaded']], 1, 1, 100],
+    ['a load after a report that got no event of its own', [['report', 'https://shop.example/b'], ['url', 'https://shop.example/c']], 1, 0, 10],
+    ['a load to the address of an answered report', [['report', 'https://shop.example/b'], ['url', 'https://shop.example/b'], ['url', 'https://shop.example/b']], 1, 0, 10],
+  ])('an in-page address change is no page load: %s', async (_name, steps, starts, finishes, progress) => {
+    const p = props();
+    await showOnPage(p);
+    await event('browserPageLoaded', {});
+    vi.mocked(p.onPageStarted!).mockClear();
+    vi.mocked(p.onPageFinished!).mockClear();
+    vi.mocked(p.onProgress!).mockClear();
+    for (const [kind, url] of steps) {
+      if (kind === 'url') await event('urlChangeEvent', { url });
+      else if (kind === 'report') await event('messageFromWebview', { detail: { channel: IN_PAGE_URL_CHANNEL, message: url } });
+      else await event('browserPageLoaded', {});
+    }
+    expect(p.onPageStarted).toHaveBeenCalledTimes(starts);
+    expect(p.onPageFinished).toHaveBeenCalledTimes(finishes);
+    expect(vi.mocked(p.onProgress!).mock.lastCall?.[0]).toBe(progress);
+    expect(p.onMessage).not.toHaveBeenCalled();
   });
 
   it('steps back from an address the filter refuses', async () => {
@@ -119,6 +162,25 @@ describe('native web view', () => {
     act(() => nav.back());
     await flush();
     expect(fake.callsOf('close')).toEqual([{ id: 'w1' }]);
+  });
+});
+
+describe('the in-page address script', () => {
+  it('posts the address once per change made without a load, installed once per document', async () => {
+    const w = new Window({ url: 'https://shop.example/a' });
+    const posts: unknown[] = [];
+    Object.assign(w, { mobileApp: { postMessage: (m: unknown) => posts.push(m) } });
+    const run = (code: string) => (w as unknown as { eval(code: string): unknown }).eval(code);
+    run(IN_PAGE_URL_SCRIPT);
+    run(IN_PAGE_URL_SCRIPT);
+    w.history.pushState({}, '', '/b?x=1');
+    w.history.replaceState({}, '', '/b?x=1');
+    w.location.hash = '#top';
+    w.dispatchEvent(new w.Event('hashchange'));
+    w.dispatchEvent(new w.Event('popstate'));
+    const sent = (message: string) => ({ detail: { channel: IN_PAGE_URL_CHANNEL, message } });
+    expect(posts).toEqual([sent('https://shop.example/b?x=1'), sent('https://shop.example/b?x=1#top')]);
+    await w.happyDOM.close();
   });
 });
 

@@ -54,6 +54,17 @@ export function channelScript(channels: readonly string[]): string {
   return `(function(){var names=${JSON.stringify(channels)};names.forEach(function(n){window[n]={postMessage:function(t){window.mobileApp.postMessage({detail:{channel:n,message:String(t)}});}};});})();`;
 }
 
+/**
+ * The plugin reports in-page address changes (history API, fragment) with the
+ * same URL-change event as a new load, and no load-finished event follows
+ * them. A loaded document therefore reports its own address changes on this
+ * channel, so that they do not count as loads.
+ */
+export const IN_PAGE_URL_CHANNEL = '__inPageUrl';
+
+/** Makes a loaded document post its address on IN_PAGE_URL_CHANNEL whenever it changes without a load. */
+export const IN_PAGE_URL_SCRIPT = `(function(){if(window.__inPageUrlHook)return;window.__inPageUrlHook=true;var last=location.href;function check(){var now=location.href;if(now===last)return;last=now;try{window.mobileApp.postMessage({detail:{channel:${JSON.stringify(IN_PAGE_URL_CHANNEL)},message:now}});}catch(e){}}['pushState','replaceState'].forEach(function(k){var f=history[k];history[k]=function(){var r=f.apply(this,arguments);check();return r;};});window.addEventListener('popstate',check);window.addEventListener('hashchange',check);})();`;
+
 export interface ViewBox {
   x: number;
   y: number;
@@ -86,6 +97,12 @@ export class NativeWebSession {
   private id: string | undefined;
   private origin = '';
   private closed = false;
+  /** A page start was reported and its end not yet. */
+  private loading = false;
+  /** The address of the URL-change event that started the current page, if one did. */
+  private startedUrl: string | undefined;
+  /** In-page addresses the document reported before their URL-change events, oldest first. */
+  private inPageUrls: string[] = [];
 
   constructor(
     private readonly props: () => WebViewProps,
@@ -159,18 +176,28 @@ export class NativeWebSession {
           return;
         }
         this.origin = originOf(url);
-        this.started();
+        // events arrive in order: reports older than this address will get no event any more
+        const reported = this.inPageUrls.indexOf(url);
+        this.inPageUrls = reported < 0 ? [] : this.inPageUrls.slice(reported + 1);
+        // the document's own change, reported first: no load
+        if (reported >= 0) return;
+        this.started(url);
         return;
       }
       case 'browserPageLoaded':
+        this.inPageUrls = [];
         this.call('executeScript', { code: channelScript(props.channels) });
-        props.onProgress?.(100);
-        props.onPageFinished?.();
+        this.call('executeScript', { code: IN_PAGE_URL_SCRIPT });
+        this.finished();
         return;
       case 'messageFromWebview': {
         const detail = args.detail;
         if (!isJsonMap(detail)) return;
         const { channel, message } = detail;
+        if (channel === IN_PAGE_URL_CHANNEL && typeof message === 'string') {
+          this.inPageChange(message);
+          return;
+        }
         if (typeof channel !== 'string' || typeof message !== 'string' || !props.channels.includes(channel)) return;
         props.onMessage?.(channel, message, this.origin);
         return;
@@ -179,10 +206,31 @@ export class NativeWebSession {
     }
   }
 
-  private started(): void {
+  /** The document changed its address without a load: a start already taken for it ends, else its event is awaited. */
+  private inPageChange(url: string): void {
+    if (this.loading && url === this.startedUrl) {
+      // every earlier report was answered by an earlier event
+      this.inPageUrls = [];
+      this.finished();
+    } else {
+      this.inPageUrls.push(url);
+    }
+  }
+
+  /** A page starts; `url` when a URL-change event started it. */
+  private started(url?: string): void {
+    this.loading = true;
+    this.startedUrl = url;
     const props = this.props();
     props.onPageStarted?.();
     props.onProgress?.(LOADING_PROGRESS);
+  }
+
+  private finished(): void {
+    this.loading = false;
+    const props = this.props();
+    props.onProgress?.(100);
+    props.onPageFinished?.();
   }
 
   private call(method: string, args: JsonMap): void {

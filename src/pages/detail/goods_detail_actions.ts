@@ -14,7 +14,6 @@ import { ClickUtil } from '../../actions/click_util';
 import { ToastUtil } from '../widgets/toast_util';
 import { Utils } from '../widgets/ui_utils';
 import { showMyTipDialog } from '../widgets/my_tip_dialog';
-import { errorText } from './goods_detail_buy';
 import { bindSid } from './goods_detail_taobao_auth';
 
 export const DetailStat = {
@@ -87,7 +86,7 @@ export async function commandText(item: ListItemModel): Promise<void> {
     ToastUtil.show('口令已复制,记得分享给好友～');
   } catch (e) {
     loading.hide();
-    ToastUtil.show(e instanceof BadResponseException ? `[${e.code}] ${e.msg}` : errorText(e));
+    ToastUtil.show(e instanceof BadResponseException ? `[${e.code}] ${e.msg}` : Utils.errorText(e));
   }
 }
 

@@ -26,11 +26,6 @@ export interface BuyContext {
   setCouponId(id: string): void;
 }
 
-/** The text of an error as the flow shows it in a toast. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Asks a question with the flow's title; true only for the confirm button. */
 async function ask(content: string, cancel: string, confirm: string): Promise<boolean | undefined> {
   return showMySimpleDialog2({ title: '温馨提示', content: <div className={styles.dialogText}>{content}</div>, cancel, confirm });
@@ -135,7 +130,7 @@ export async function goDetail(ctx: BuyContext, url = ''): Promise<void> {
         list = (await Services.instance.convert(withoutSubsidy(item), coupon)).list;
       } catch (again) {
         loading.hide();
-        ToastUtil.show(errorText(again));
+        ToastUtil.show(Utils.errorText(again));
         return;
       }
     }
@@ -153,6 +148,6 @@ export async function goDetail(ctx: BuyContext, url = ''): Promise<void> {
     const clickUrl = await Services.instance.convertClickUrl(item, ctx.coupon().couponId, item.url);
     if (clickUrl !== '') ClickUtil.itemClick(JumpModel.fromJson({ open_type: 67, url: clickUrl })).catch(() => {});
   } catch (e) {
-    ToastUtil.show(errorText(e));
+    ToastUtil.show(Utils.errorText(e));
   }
 }

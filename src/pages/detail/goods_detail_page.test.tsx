@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { AppState } from '../../config/app_state';
@@ -6,10 +6,11 @@ import { Globals } from '../../config/globals';
 import { GoodsFavProvider } from '../../db/goods_fav_provider';
 import { ListItemModel } from '../../models/list_item_model';
 import { nav } from '../../platform/nav';
-import { freshApp, until } from '../../actions/click_util_test_kit';
+import { eventCodes, freshApp, until } from '../../actions/click_util_test_kit';
+import { ToastUtil } from '../widgets/toast_util';
 import { appBarOpacity } from './use_goods_detail_page';
 
-withTestBackend();
+const backend = withTestBackend();
 
 const rice = ListItemModel.fromJson({
   id: '20001',
@@ -74,6 +75,25 @@ describe('goods detail page', () => {
     await GoodsFavProvider.instance.insert(rice);
     await open(rice);
     await until(() => screen.getByRole('button', { name: '收藏' }).querySelector('img')?.getAttribute('src') === 'images/icon_detail_fav1.png');
+  });
+
+  it('a second tap on 收藏 during the store write does nothing; once written, the next tap removes it', async () => {
+    Globals.isLogin = true;
+    const toasts = vi.spyOn(ToastUtil, 'show');
+    await open(rice);
+    const fav = () => screen.getByRole('button', { name: '收藏' });
+    const icon = () => fav().querySelector('img')?.getAttribute('src');
+    fireEvent.click(fav());
+    fireEvent.click(fav());
+    await until(() => icon() === 'images/icon_detail_fav1.png');
+    await until(() => toasts.mock.calls.length > 0);
+    fireEvent.click(fav());
+    await until(() => icon() === 'images/icon_detail_fav0.png');
+    expect(toasts.mock.calls).toEqual([['  收藏成功  ']]);
+    expect(await GoodsFavProvider.instance.isFav(rice)).toBe(false);
+    const codes = await eventCodes(backend);
+    expect(codes.filter((c) => c === 26010 || c === 43 || c === 44)).toEqual([26010, 43, 26010, 44]);
+    toasts.mockRestore();
   });
 
   it('back-to-top from 800: raised by 86 units while logged out, by 50 once logged in', async () => {

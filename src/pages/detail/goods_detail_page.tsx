@@ -47,11 +47,20 @@ export function GoodsDetailPage() {
 
   const goBack = () => nav.back();
   const goMore = () => showGoodsReportDialog(item);
+  // set from a tap until the render after its store write; taps meanwhile do nothing
+  const favBusy = useRef(false);
+  const [favWrites, setFavWrites] = useState(0);
+  useEffect(() => {
+    favBusy.current = false;
+  }, [favWrites]);
   const addFav = () => {
+    if (favBusy.current) return;
+    favBusy.current = true;
     recordTap(DetailStat.fav);
     toggleFav(item, page.isFav)
       .then(page.setIsFav)
-      .catch(() => {});
+      .catch(() => {})
+      .finally(() => setFavWrites((n) => n + 1));
   };
 
   const cellWidth = (screenWidth() - 3 * u(8)) / 2;

@@ -41,6 +41,8 @@ describe('Taobao authorisation', () => {
   it.each([
     [{ msg: 'nope' }, 'nope'],
     [{}, '授权失败，请稍后再试。'],
+    [{ code: '5', msg: '' }, '授权失败，请稍后再试。'],
+    [{ code: '5', msg: '  ' }, '授权失败，请稍后再试。'],
   ])('an affiliate answer %j without code "0" toasts %s and keeps TB_AUTH 0', async (answer, toast) => {
     sdk(true, null, answer);
     await bindSid();

@@ -14,7 +14,7 @@ import { Utils } from '../widgets/ui_utils';
 import type { JsonMap } from '../../utils/json';
 import { ToastUtil } from '../widgets/toast_util';
 import { showMySimpleDialog } from '../widgets/my_simple_dialog';
-import { errorText } from './goods_detail_buy';
+import { AUTH_FAILED_TOAST } from '../login/login_actions';
 
 const SDK_INIT_ERROR = 'sdk init error';
 
@@ -47,14 +47,14 @@ export function onTaokeLogin(answer: JsonMap): void {
     ToastUtil.show('淘宝账户绑定成功');
     return;
   }
-  const msg = answer.msg;
-  ToastUtil.show(msg === undefined || msg === null ? '授权失败，请稍后再试。' : Utils.getStr(msg));
+  const msg = Utils.getStr(answer.msg);
+  ToastUtil.show(msg.trim() === '' ? AUTH_FAILED_TOAST : msg);
 }
 
 /** Starts the affiliate login on the authorisation link. */
 function taokeLogin(url: string): void {
   const params = new TaokeParams({ pid: taobaoPid });
-  AlibcBridge.taoKeLogin2(onTaokeLogin, params, url).catch((e: unknown) => ToastUtil.show(errorText(e)));
+  AlibcBridge.taoKeLogin2(onTaokeLogin, params, url).catch((e: unknown) => ToastUtil.show(Utils.errorText(e)));
 }
 
 /** The whole authorisation; completes once the affiliate login was started or the flow stopped. */
@@ -71,6 +71,6 @@ export async function bindSid(): Promise<void> {
     taokeLogin(url);
   } catch (e) {
     loading.hide();
-    ToastUtil.show(errorText(e));
+    ToastUtil.show(Utils.errorText(e));
   }
 }

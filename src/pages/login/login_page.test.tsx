@@ -220,6 +220,28 @@ describe('LoginPage Taobao login', () => {
     expect(result.done).toBe(false);
   });
 
+  it.each([
+    ['loginTaoBao', undefined],
+    ['taoKeLogin2', { code: 0 }],
+  ])('%s failing as it starts toasts the error and clears the loading state; leaving answers %j', async (method, leaving) => {
+    taobaoAnswers({ code: '0', msg: '', data: SESSION });
+    backend.control.script({ path: `${API}/taobao/login`, data: { uid: 7, token: 't7', auth_url: 'https://oauth.taobao.com/a' } });
+    // the native module throws at once, before any reply
+    const invoke = alibc.invokeMethod.bind(alibc);
+    alibc.invokeMethod = (m, args) => {
+      if (m === method) throw new Error(`${m} is not available`);
+      return invoke(m, args);
+    };
+    const result = openLogin();
+    tick();
+    click('打开淘宝快速登录');
+    await until(() => ToastUtil.current === `${method} is not available`);
+    expect(screen.queryByTestId('loading-spinner')).toBeNull();
+    click('返回');
+    await until(() => result.done);
+    expect(result.value).toEqual(leaving);
+  });
+
   it('a refused backend login toasts its text; the Taobao record is stored, the login keys keep their values', async () => {
     Globals.uid = 3;
     Globals.token = 'old';

@@ -110,6 +110,21 @@ describe('SettingPage', () => {
     await until(() => screen.getByTestId('cache-size').textContent === (fails ? text : '0B'));
   });
 
+  it('the strip under the bottom button is 15 units high on a screen with a bottom inset, else 0', () => {
+    open();
+    const strip = screen.getByTestId('setting-safe-strip');
+    expect(strip.style.height).toBe('0px');
+    const probe = document.querySelector<HTMLElement>('[data-safe-area-probe]')!;
+    try {
+      probe.style.padding = '0px 0px 34px 0px';
+      act(() => void window.dispatchEvent(new Event('resize')));
+      expect(strip.style.height).toBe('calc(var(--u) * 15)');
+    } finally {
+      probe.style.padding = '';
+      act(() => void window.dispatchEvent(new Event('resize')));
+    }
+  });
+
   it('logged out: no cancellation row and "登录"; a login elsewhere switches the open page', async () => {
     open();
     expect(row('账户注销')).toBeNull();

@@ -7,6 +7,7 @@ import { ClickUtil } from '../../actions/click_util';
 import { logout } from '../../actions/logout';
 import { useAppState } from '../../config/app_state';
 import { Globals } from '../../config/globals';
+import { useSafeAreaInsets } from '../../platform/safe_area';
 import { AppBar } from '../widgets/app_bar';
 import { showMySimpleDialog } from '../widgets/my_simple_dialog';
 import { ToastUtil } from '../widgets/toast_util';
@@ -69,6 +70,8 @@ export function SettingPage() {
   const isLogin = appState?.isLogin === true;
   const [switches, setSwitches] = useState(readSwitches);
   const [cacheSize, setCacheSize] = useState('0B');
+  // the strip under the bottom button: 15 units on a screen with a bottom inset, else none
+  const bottomInset = useSafeAreaInsets().bottom;
   const version = Utils.getStr(Globals.deviceInfo.version_name);
 
   useEffect(() => {
@@ -153,7 +156,7 @@ export function SettingPage() {
         <button type="button" className={styles.bottomButton} onClick={onBottom}>
           {isLogin ? '退出登录' : '登录'}
         </button>
-        <div className={styles.safeStrip} />
+        <div style={{ height: bottomInset > 0 ? 'calc(var(--u) * 15)' : 0 }} data-testid="setting-safe-strip" />
       </div>
     </div>
   );

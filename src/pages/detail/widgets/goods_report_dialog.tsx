@@ -6,7 +6,7 @@ import { Services } from '../../../http/services';
 import type { ListItemModel } from '../../../models/list_item_model';
 import { nav } from '../../../platform/nav';
 import { ToastUtil } from '../../widgets/toast_util';
-import { errorText } from '../goods_detail_buy';
+import { Utils } from '../../widgets/ui_utils';
 import styles from './goods_detail_blocks.module.css';
 
 export const REPORT_REASONS: readonly { icon: string; text: string }[] = [
@@ -22,7 +22,7 @@ export const REPORT_REASONS: readonly { icon: string; text: string }[] = [
 export function sendReport(item: ListItemModel, text: string): Promise<void> {
   return Services.instance.detailReport(item, text).then(
     (msg) => ToastUtil.show(msg),
-    (e: unknown) => ToastUtil.show(e instanceof BadResponseException ? e.msg : errorText(e)),
+    (e: unknown) => ToastUtil.show(e instanceof BadResponseException ? e.msg : Utils.errorText(e)),
   );
 }
 
