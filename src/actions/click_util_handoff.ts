@@ -22,6 +22,7 @@ import { PddBridge } from '../sdk/pdd/pdd_bridge';
 import { noResult, pageResultOf } from './page_result';
 import { ToastUtil } from '../pages/widgets/toast_util';
 import { WxUtils } from '../sdk/wx/wx_utils';
+import { Utils } from '../utils/utils';
 
 /** Marks an action code that this table does not know. */
 export const NOT_HANDLED = Symbol('not handled');
@@ -36,11 +37,6 @@ function start(op: () => Promise<unknown>): void {
   } catch {
     // a bridge that fails at once is treated like one that fails later
   }
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
 }
 
 export function isClickUrl(url: string): boolean {
@@ -149,7 +145,7 @@ async function checkUpdate(): Promise<void> {
     }).catch(() => {});
   } catch (e) {
     loading.hide();
-    ToastUtil.show(errorText(e));
+    ToastUtil.show(Utils.errorText(e));
   }
 }
 
@@ -192,7 +188,7 @@ export async function handOff(jump: JumpModel, click: Dispatch): Promise<PageRes
         const link = await Services.instance.convertJdUrl(jump);
         start(() => Kepler.openJDByUrl(link, '0'));
       } catch (e) {
-        ToastUtil.show(errorText(e));
+        ToastUtil.show(Utils.errorText(e));
         openJd(jump);
       }
       return noResult();

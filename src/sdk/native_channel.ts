@@ -6,6 +6,7 @@
 
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { JsonMap } from '../utils/json';
+import { Utils } from '../utils/utils';
 
 /** Handles one call from the native side; a rejection is the error reply. */
 export type NativeCallHandler = (method: string, args: unknown) => Promise<unknown>;
@@ -44,10 +45,6 @@ export interface ChannelPlugin {
   addListener(eventName: string, listener: (event: NativeCallEvent) => void): Promise<PluginListenerHandle>;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The channel over a Capacitor plugin: a method call is a call of the plugin method of that name. */
 export function pluginChannel(plugin: ChannelPlugin): NativeChannel {
   let listening: Promise<PluginListenerHandle> | undefined;
@@ -73,7 +70,7 @@ export function pluginChannel(plugin: ChannelPlugin): NativeChannel {
         const method = typeof event?.method === 'string' ? event.method : '';
         handler(method, event?.arguments).then(
           () => reply(event, null),
-          (e: unknown) => reply(event, errorText(e)),
+          (e: unknown) => reply(event, Utils.errorText(e)),
         );
       });
       listening.catch(() => {});
