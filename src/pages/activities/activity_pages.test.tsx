@@ -78,13 +78,15 @@ describe('activity page', () => {
     await until(() => screen.queryAllByTestId('activity-goods').length === 4);
   });
 
-  it('a tab path that is not a relative backend path is refused before sending: the error view', async () => {
+  it('a tab path that is not a relative backend path is refused before sending: the server-error view', async () => {
     backend.control.script({
       path: `${A}/activity/page`,
       data: { title: '外链', ratio: 0, tabs: [{ title: '外部', id: 'x', url: 'https://evil.example/api' }, { title: '站外', id: 'y', url: '//evil.example/api' }] },
     });
     await open('/activity', { title: '活动', type: 'x' });
     await until(() => screen.queryByTestId('net-error') !== null || screen.queryByTestId('server-error') !== null);
+    expect(screen.queryByTestId('server-error')).not.toBeNull();
+    expect(screen.queryByTestId('net-error')).toBeNull();
     expect(backend.control.requests().filter((r) => r.path.includes('evil') || r.path === '/api')).toHaveLength(0);
     expect(backend.control.requests(`${A}/activity/data`)).toHaveLength(0);
   });
