@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { freshApp, stack, until } from '../../actions/click_util_test_kit';
+import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
 import { nav } from '../../platform/nav';
 import { showMyTipDialog } from '../widgets/my_tip_dialog';
@@ -151,6 +152,26 @@ describe('sign-in red packet page', () => {
     await until(() => backend.control.requests(`${A}/sign_in/taobao`).length === 4);
     await until(() => bar().getByRole('button', { name: '综合' }).getAttribute('aria-pressed') === 'true');
     expect(backend.control.requests(`${A}/sign_in/taobao`).map((r) => r.body?.sort)).toEqual([0, 2, 0, 5]);
+  });
+
+  it('"搜索下单" stores the title and one blank as SEARCH_CONTENT, copies it and shows the tip', async () => {
+    Globals.searchContent = '';
+    await navigator.clipboard.writeText('');
+    await open('/signRedPacket');
+    await until(() => screen.queryAllByTestId('sign-goods').length > 0);
+    const card = screen.getAllByTestId('sign-goods')[0];
+    const title = card.querySelector('[class*="cardTitle"]')?.textContent ?? '';
+    expect(title).not.toBe('');
+    act(() => void fireEvent.click(within(card).getByRole('button', { name: '搜索下单' })));
+    expect(Globals.searchContent).toBe(`${title} `);
+    await until(() => stack().includes('SignSearchTipDialog'));
+    // the copy is not awaited by the tap: read once it has landed
+    let copied = '';
+    await until(() => {
+      void navigator.clipboard.readText().then((t) => (copied = t));
+      return copied !== '';
+    });
+    expect(copied).toBe(`${title} `);
   });
 });
 
