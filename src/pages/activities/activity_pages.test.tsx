@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { freshApp, stack, until } from '../../actions/click_util_test_kit';
+import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
 import { nav } from '../../platform/nav';
 import { showMyTipDialog } from '../widgets/my_tip_dialog';
@@ -78,13 +79,15 @@ describe('activity page', () => {
     await until(() => screen.queryAllByTestId('activity-goods').length === 4);
   });
 
-  it('a tab path that is not a relative backend path is refused before sending: the error view', async () => {
+  it('a tab path that is not a relative backend path is refused before sending: the server-error view', async () => {
     backend.control.script({
       path: `${A}/activity/page`,
       data: { title: '外链', ratio: 0, tabs: [{ title: '外部', id: 'x', url: 'https://evil.example/api' }, { title: '站外', id: 'y', url: '//evil.example/api' }] },
     });
     await open('/activity', { title: '活动', type: 'x' });
     await until(() => screen.queryByTestId('net-error') !== null || screen.queryByTestId('server-error') !== null);
+    expect(screen.queryByTestId('server-error')).not.toBeNull();
+    expect(screen.queryByTestId('net-error')).toBeNull();
     expect(backend.control.requests().filter((r) => r.path.includes('evil') || r.path === '/api')).toHaveLength(0);
     expect(backend.control.requests(`${A}/activity/data`)).toHaveLength(0);
   });
@@ -149,6 +152,26 @@ describe('sign-in red packet page', () => {
     await until(() => backend.control.requests(`${A}/sign_in/taobao`).length === 4);
     await until(() => bar().getByRole('button', { name: '综合' }).getAttribute('aria-pressed') === 'true');
     expect(backend.control.requests(`${A}/sign_in/taobao`).map((r) => r.body?.sort)).toEqual([0, 2, 0, 5]);
+  });
+
+  it('"搜索下单" stores the title and one blank as SEARCH_CONTENT, copies it and shows the tip', async () => {
+    Globals.searchContent = '';
+    await navigator.clipboard.writeText('');
+    await open('/signRedPacket');
+    await until(() => screen.queryAllByTestId('sign-goods').length > 0);
+    const card = screen.getAllByTestId('sign-goods')[0];
+    const title = card.querySelector('[class*="cardTitle"]')?.textContent ?? '';
+    expect(title).not.toBe('');
+    act(() => void fireEvent.click(within(card).getByRole('button', { name: '搜索下单' })));
+    expect(Globals.searchContent).toBe(`${title} `);
+    await until(() => stack().includes('SignSearchTipDialog'));
+    // the copy is not awaited by the tap: read once it has landed
+    let copied = '';
+    await until(() => {
+      void navigator.clipboard.readText().then((t) => (copied = t));
+      return copied !== '';
+    });
+    expect(copied).toBe(`${title} `);
   });
 });
 

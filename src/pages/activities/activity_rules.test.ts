@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { BadResponseException, NoInternetConnectionException, type RequestOptions } from '../../http/errors';
+import {
+  BackendPathError,
+  BadResponseException,
+  InternalServerErrorException,
+  NoInternetConnectionException,
+  type RequestOptions,
+} from '../../http/errors';
 import { ListItemModel } from '../../models/list_item_model';
 import { platformLabel } from '../search/widgets/search_item_goods_widget';
 import {
   ACTIVITY_DATA_PATH,
   CARRIERS,
+  LOAD_NET_ERROR,
+  LOAD_SERVER_ERROR,
   activityChips,
   activityPath,
+  failureStatus,
   isActivityEnd,
   oneYuanChips,
   oneYuanReferenceLabel,
@@ -31,6 +40,16 @@ describe('activity list', () => {
 
   it('a failure other than a backend code is no end', () => {
     expect(isActivityEnd(new NoInternetConnectionException(options))).toBe(false);
+  });
+
+  it.each([
+    ['a backend code', LOAD_SERVER_ERROR, new BadResponseException(options, 1001, 'x')],
+    ['an error status', LOAD_SERVER_ERROR, new InternalServerErrorException(options)],
+    ['a refused request path', LOAD_SERVER_ERROR, new BackendPathError('https://evil.example/api')],
+    ['no connection', LOAD_NET_ERROR, new NoInternetConnectionException(options)],
+    ['anything else', LOAD_NET_ERROR, new Error('x')],
+  ])('a failed first load with %s shows view %i', (_what, view, error) => {
+    expect(failureStatus(error)).toBe(view);
   });
 
   it.each([

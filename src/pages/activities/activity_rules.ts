@@ -2,7 +2,7 @@
 // the default list path, the goods-card chips, the carriers and the sign-in
 // sort bar.
 
-import { BadResponseException, InternalServerErrorException } from '../../http/errors';
+import { BackendPathError, BadResponseException, InternalServerErrorException } from '../../http/errors';
 import type { ListItemModel } from '../../models/list_item_model';
 
 /** The list path of an activity tab without its own. */
@@ -16,9 +16,10 @@ export function activityPath(url: string): string {
 export const LOAD_SERVER_ERROR = 4;
 export const LOAD_NET_ERROR = 5;
 
-/** Which error view a failed first load shows. */
+/** Which error view a failed first load shows; a refused request path (nothing was sent) counts as a server error. */
 export function failureStatus(error: unknown): number {
-  return error instanceof BadResponseException || error instanceof InternalServerErrorException ? LOAD_SERVER_ERROR : LOAD_NET_ERROR;
+  const server = error instanceof BadResponseException || error instanceof InternalServerErrorException || error instanceof BackendPathError;
+  return server ? LOAD_SERVER_ERROR : LOAD_NET_ERROR;
 }
 
 /** A backend code from 2000 to 2999 ends an activity list. */

@@ -102,11 +102,21 @@ describe('OrderListPage', () => {
     await waitFor(() => expect(tab.getAllByTestId('order-card').length).toBeGreaterThan(0));
   });
 
-  it('code 2000 on the first page shows the empty view', async () => {
+  it('code 2000 on the first page shows the empty view; a pull on it loads page 1 again', async () => {
     loggedInApp(52013);
-    backend.control.script({ path: `${API}/order/0/1`, code: 2000, msg: '没有更多订单了' });
+    backend.control.script(
+      { path: `${API}/order/0/1`, code: 2000, msg: '没有更多订单了' },
+      { path: `${API}/order/0/1`, code: 0, data: { list: orders(2) } },
+    );
     openRoute('/order_list');
-    await within(screen.getByTestId('order-tab-0')).findByText('暂无订单哦~');
+    const tab = () => screen.getByTestId('order-tab-0');
+    const empty = await within(tab()).findByText('暂无订单哦~');
+    fireEvent.touchStart(empty, { touches: [{ clientX: 10, clientY: 10 }] });
+    fireEvent.touchMove(empty, { touches: [{ clientX: 10, clientY: 300 }] });
+    fireEvent.touchEnd(empty);
+    await waitFor(() => expect(within(tab()).getAllByTestId('order-card')).toHaveLength(2));
+    expect(within(tab()).queryByText('暂无订单哦~')).toBeNull();
+    expect(orderListPaths().map((r) => r.path)).toEqual([`${API}/order/0/1`, `${API}/order/0/1`]);
   });
 
   it('a reply of an older request is dropped: a refresh while page 2 loads keeps page 2 out', async () => {
@@ -266,5 +276,36 @@ describe('the order mall members', () => {
     expect(Globals.tbAuth).toBe(1);
     expect(backend.control.requests(`${API}/taobao/bind_sid`)).toHaveLength(1);
     sdkTestHooks.restore('alibc');
+  });
+
+  it('a second tap on "现在去绑定>>" while the SDK has not answered starts nothing; its answer frees the link', async () => {
+    const { sdkTestHooks } = await import('../../sdk/test_hooks');
+    const alibc = sdkTestHooks.fake('alibc');
+    try {
+      alibc.answer('loginStatus', { code: '0' });
+      alibc.answer('taoKeLogin2', {});
+      loggedInApp(52121);
+      openRoute('/order_list_mall');
+      const tb = within(await screen.findByTestId('OrderListMallTabTbPage'));
+      const bind = await tb.findByText('现在去绑定>>');
+      fireEvent.click(bind);
+      await waitFor(() => expect(alibc.callsOf('taoKeLogin2')).toHaveLength(1));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      fireEvent.click(bind);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(backend.control.requests(`${API}/taobao/bind_sid`)).toHaveLength(1);
+      expect(alibc.methods).toEqual(['loginStatus', 'taoKeLogin2']);
+
+      // a refusal by the SDK ends the run: the next tap binds again
+      await act(() => alibc.callApp('AlibcTaokeLogin2', { code: '5', msg: '拒绝授权' }));
+      await waitFor(() => expect(ToastUtil.current).toBe('拒绝授权'));
+      await waitFor(() => expect(bind.closest('[role="button"]')).not.toHaveAttribute('aria-busy'));
+      fireEvent.click(bind);
+      await waitFor(() => expect(alibc.callsOf('taoKeLogin2')).toHaveLength(2));
+      expect(backend.control.requests(`${API}/taobao/bind_sid`)).toHaveLength(2);
+      await act(() => alibc.callApp('AlibcTaokeLogin2', { code: '5' }));
+    } finally {
+      sdkTestHooks.restore('alibc');
+    }
   });
 });

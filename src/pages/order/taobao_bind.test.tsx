@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, screen, waitFor } from '@testing-library/react';
 import { withTestBackend } from '../../../fixture-backend/test_backend';
+import { AlibcBridge } from '../../alibc/alibc_bridge';
 import { Globals } from '../../config/globals';
 import { sdkTestHooks } from '../../sdk/test_hooks';
 import type { FakeChannel } from '../../sdk/fake_channel';
@@ -94,8 +95,36 @@ describe('bindSid', () => {
   it('an empty address is still handed to the authorisation, with the affiliate id', async () => {
     backend.control.script({ path: `${API}/taobao/bind_sid`, code: 0, data: {} });
     alibc.answer('loginStatus', { code: '0' });
-    alibc.answer('taoKeLogin2', {});
+    alibc.answer('taoKeLogin2', (_a, channel) => {
+      setTimeout(() => void channel.callApp('AlibcTaokeLogin2', { code: '5' }).catch(() => {}), 0);
+      return {};
+    });
     await act(() => bindSid(() => {}));
     expect(alibc.callsOf('taoKeLogin2')).toMatchObject([{ url: '', openType: 0, taokeParams: { pid: expect.stringMatching(/^mm_/) } }]);
+  });
+
+  it('ends when the SDK answers, not when the authorisation is handed over; a failed hand-off ends it too', async () => {
+    alibc.answer('loginStatus', { code: '0' });
+    alibc.answer('taoKeLogin2', {});
+    let ended = false;
+    const run = bindSid(() => {}).then(() => {
+      ended = true;
+    });
+    await waitFor(() => expect(alibc.callsOf('taoKeLogin2')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(ended).toBe(false);
+    await act(async () => {
+      await alibc.callApp('AlibcTaokeLogin2', { code: '0' });
+      await run;
+    });
+    expect(ToastUtil.current).toBe('淘宝账户绑定成功');
+
+    const handOff = vi.spyOn(AlibcBridge, 'taoKeLogin2').mockRejectedValue(new Error('channel closed'));
+    try {
+      await act(() => bindSid(() => {}));
+      expect(ToastUtil.current).toBe('channel closed');
+    } finally {
+      handOff.mockRestore();
+    }
   });
 });

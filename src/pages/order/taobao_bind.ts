@@ -39,31 +39,41 @@ export async function loginTaobao(): Promise<boolean> {
   });
 }
 
-/** Opens the affiliate authorisation at `url`; a success is stored and reloads the tab through `onBound`. */
+/**
+ * Opens the affiliate authorisation at `url`; a success is stored and reloads
+ * the tab through `onBound`. Ends when the SDK has answered, or when handing
+ * the authorisation over failed.
+ */
 export async function taokeLogin(url: string, onBound: () => void): Promise<void> {
   try {
-    await AlibcBridge.taoKeLogin2(
-      (answer) => {
-        const code = Utils.getStr(answer.code, '999');
-        if (code === '0') {
-          Globals.tbAuth = 1;
-          const state = AppState.find();
-          if (state) state.tbAuth = 1;
-          ToastUtil.show('淘宝账户绑定成功');
-          onBound();
-        } else {
-          ToastUtil.show(answer.msg === undefined || answer.msg === null ? '授权失败，请稍后再试。' : Utils.getStr(answer.msg));
-        }
-      },
-      new TaokeParams({ pid: taobaoPid }),
-      url,
-    );
+    await new Promise<void>((resolve, reject) => {
+      AlibcBridge.taoKeLogin2(
+        (answer) => {
+          try {
+            const code = Utils.getStr(answer.code, '999');
+            if (code === '0') {
+              Globals.tbAuth = 1;
+              const state = AppState.find();
+              if (state) state.tbAuth = 1;
+              ToastUtil.show('淘宝账户绑定成功');
+              onBound();
+            } else {
+              ToastUtil.show(answer.msg === undefined || answer.msg === null ? '授权失败，请稍后再试。' : Utils.getStr(answer.msg));
+            }
+          } finally {
+            resolve();
+          }
+        },
+        new TaokeParams({ pid: taobaoPid }),
+        url,
+      ).catch(reject);
+    });
   } catch (e) {
     ToastUtil.show(failureText(e));
   }
 }
 
-/** The whole binding; ends once the authorisation has been handed to the SDK (or the flow failed). */
+/** The whole binding; ends once the SDK has answered the authorisation (or the flow failed). */
 export async function bindSid(onBound: () => void): Promise<void> {
   const loading = showLoadingSimpleDialog();
   let url: string;

@@ -207,6 +207,26 @@ describe('results tab', () => {
     search.mockRestore();
   });
 
+  it('a reply that lands between a sort change and its delayed search is dropped at once', async () => {
+    const search = vi.spyOn(Services.instance, 'search');
+    backend.control.script({ path: SEARCH, delayMs: 150, data: { list: goods(2, 0) } }, { path: SEARCH, data: { list: goods(1, 50) } });
+    await open({ text: '杯子' });
+    await until(() => searches().length === 1);
+    await advance(120);
+    act(() => void fireEvent.click(within(screen.getByTestId('search-order')).getByRole('button', { name: '销量' })));
+    // the first reply is sent at 150 ms, before the new search at 170 ms
+    await advance(40);
+    await act(async () => void (await Promise.allSettled(search.mock.results.map((r) => r.value as Promise<unknown>))));
+    expect(searches()).toHaveLength(1);
+    expect(screen.queryAllByTestId('goods-row')).toHaveLength(0);
+    expect(screen.getByTestId('loading-widget')).toBeInTheDocument();
+    await advance(20);
+    await until(() => screen.queryAllByTestId('goods-row').length === 1);
+    expect(screen.getByTestId('goods-row')).toHaveTextContent('商品50');
+    expect(searches().map((b) => b.order_value)).toEqual([10, 30]);
+    search.mockRestore();
+  });
+
   it('a second quick submission never shows the first one\'s goods', async () => {
     const search = vi.spyOn(Services.instance, 'search');
     backend.control.script({ path: SEARCH, delayMs: 150, data: { list: goods(2, 0) } }, { path: SEARCH, data: { list: goods(1, 70) } });

@@ -43,6 +43,8 @@ export function useWallet(): { wallet: Wallet; status: Status; reload: () => Pro
 
   const reload = useCallback(async () => {
     const token = gen.next();
+    // a retry leaves the error view at once; a refresh of a loaded wallet keeps it usable
+    setStatus((s) => (s === 'loaded' ? s : 'loading'));
     try {
       const page = await Services.instance.withdraw();
       if (!gen.isCurrent(token)) return;

@@ -83,6 +83,21 @@ describe('WithdrawPage', () => {
     await waitFor(() => expect(screen.getByTestId('withdraw-balance').textContent).toBe('12.50'));
   });
 
+  it('"重新加载" leaves the error view at once and shows the wallet loading until the reply', async () => {
+    loggedInApp(NO_ACCOUNT_USER);
+    backend.control.script({ path: `${API}/withdraw/`, code: 1, msg: 'x' }, { path: `${API}/withdraw/`, delayMs: 300 });
+    openRoute('/withdraw');
+    await screen.findByTestId('server-error');
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(screen.queryByTestId('server-error')).toBeNull();
+    expect(screen.getByTestId('withdraw-balance').textContent).toBe('-');
+    // still loading: the account is not known, so no prompt
+    fireEvent.click(screen.getByRole('button', { name: '立即提现' }));
+    expect(dialogs()).toEqual([]);
+    await waitFor(() => expect(screen.getByTestId('withdraw-balance').textContent).toBe('8.80'));
+    expect(requests('/withdraw/')).toHaveLength(2);
+  });
+
   it.each([
     ['a refusal', { code: 1, msg: 'x' }, 'server-error'],
     ['an unreadable reply', { raw: '{"code":0,"data":{"list":7}}' }, 'server-error'],

@@ -1,7 +1,8 @@
 // State of one platform's results tab: the gate (text, Pinduoduo
 // authorisation), paging, sort value, coupon toggle and the shared filter.
 // A new first page (text, sort, coupon, filter, retry) drops the reply in
-// flight; a later page waits for the one in flight.
+// flight, a sort-bar change from the tap on; a later page waits for the one
+// in flight.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Globals } from '../../../config/globals';
@@ -159,14 +160,19 @@ export function useSearchTab({ type, text, shown }: SearchTabOptions, scrollTop:
     update({ ...latest.current.state, loadStatus: FOOTER_LOADING });
   }, [searchData, update]);
 
-  /** A new first page shortly after a sort-bar change (the list back on top unless it is the filter). */
+  /**
+   * A new first page shortly after a sort-bar change (the list back on top
+   * unless it is the filter). The reply in flight is dropped at once: it
+   * answers the values before the change.
+   */
   const searchAgain = useCallback(
     (toTop: boolean) => {
+      generation.next();
       if (toTop) scrollTop();
       update({ ...latest.current.state, page: 1 });
       later(RESEARCH_DELAY_MS, () => void searchData(true));
     },
-    [later, scrollTop, searchData, update],
+    [generation, later, scrollTop, searchData, update],
   );
 
   const onOrderChange = useCallback(
