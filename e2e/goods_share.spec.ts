@@ -7,6 +7,7 @@ type Fake = { calls: { method: string; args: { image?: { data: string } } | null
 type Hooks = {
   __kuvamo: {
     nav: { entries: { name: string }[] };
+    globals: { deviceId: string };
     sdk: { wechat(registered: boolean): void; fake(name: string): Fake };
   };
 };
@@ -95,7 +96,9 @@ test('"微信" hands WeChat the poster as PNG bytes', async ({ page, baseURL }) 
 test('a failed share answer shows the tip; "确定" closes the loading dialog and the page', async ({ page, baseURL, request }) => {
   await openApp(page);
   const before = await routes(page);
-  await request.post('/__control/script', { data: { path: SHARE, code: 5001, msg: '商品已下架' } });
+  // this device only: the backend is shared by journeys that run at the same time
+  const device = await page.evaluate(() => (window as unknown as Hooks).__kuvamo.globals.deviceId);
+  await request.post('/__control/script', { data: { path: SHARE, device, code: 5001, msg: '商品已下架' } });
   await pushRoute(page, '/goods_share', await goods(baseURL!));
   const tip = page.locator('[data-dialog="MyTipDialog"]');
   await expect(tip).toContainText('获取数据失败，请稍后再试。');
