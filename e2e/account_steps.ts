@@ -5,11 +5,11 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { screenshot } from './app';
 
-type Fake = { answer(method: string, reply: unknown): unknown };
+type Fake = { answer(method: string, reply: unknown): unknown; calls: { method: string; args: Record<string, unknown> | null }[] };
 export type AccountHooks = {
   __kuvamo: {
     nav: { currentRoute: string; entries: { name: string }[]; push(name: string, arg?: unknown): Promise<unknown> };
-    globals: { uid: number; isLogin: boolean; openId: string; userSession: { topAccessToken: string }; flush(): Promise<void> };
+    globals: { uid: number; isLogin: boolean; openId: string; tbAuth: number; userSession: { topAccessToken: string }; flush(): Promise<void> };
     appState(): { isLogin: boolean; uid: number; favCount: number; historyCount: number } | undefined;
     sdk: { installedApps(...apps: string[]): void; taobaoLogin(payload: unknown): void; fake(name: string): Fake };
     toast: { current: string | null };
@@ -22,19 +22,23 @@ const captchaCodes = new Map(
 );
 
 /** The fake Taobao login answer, with the record's addresses on this server. */
-export function taobaoLoginAnswer(origin: string): unknown {
-  return JSON.parse(JSON.stringify(fixture('login').taobao_login).split('{origin}').join(origin));
+export function taobaoLoginAnswer(origin: string, record = 'taobao_login'): unknown {
+  return JSON.parse(JSON.stringify(fixture('login')[record]).split('{origin}').join(origin));
 }
 
-/** Makes the Taobao app "installed" and its login answer with the fixture's record. */
-export async function fakeTaobao(page: Page): Promise<void> {
+/**
+ * Makes the Taobao app "installed" and its login answer with the fixture's
+ * record ("taobao_login_affiliate" logs in the user who still needs the
+ * affiliate authorisation).
+ */
+export async function fakeTaobao(page: Page, record?: string): Promise<void> {
   const origin = new URL(page.url()).origin;
   await page.evaluate((answer) => {
     const k = (window as unknown as AccountHooks).__kuvamo;
     k.sdk.installedApps('taobao');
     k.sdk.taobaoLogin(answer);
     k.sdk.fake('alibc').answer('loginOut', {});
-  }, taobaoLoginAnswer(origin));
+  }, taobaoLoginAnswer(origin, record));
 }
 
 /** On the open login page: ticks the agreement (unless ticked) and logs in with Taobao; waits until the page has closed logged in. */

@@ -109,6 +109,27 @@ test('a goods card sets its title at 15, its chips at 12, its price at 18 and it
   expect(sizes).toEqual({ title: '15px', chip: '12px', price: '18px', shop: '11px', sales: '11px' });
 });
 
+test('on a 450-wide screen the header spacings stay in pixels while the design sizes scale', async ({ page }) => {
+  await page.setViewportSize({ width: 450, height: 800 });
+  await openApp(page);
+  const box = async (l: Locator) => (await l.boundingBox())!;
+  const list = await box(shownList(page));
+  const banner = await box(shownList(page).getByTestId('header-banner'));
+  const outer = shownList(page).getByTestId('header-dot');
+  const grid = await box(outer);
+  const panel = await box(outer.locator(':scope > *').first());
+  const icon = await box(home(page).getByTestId('app-bar-search').locator('svg'));
+  const r = (v: number) => Math.round(v * 10) / 10;
+  expect({
+    bannerLeft: r(banner.x - list.x),
+    bannerWidth: r(banner.width),
+    bannerHeight: r(banner.height),
+    gridLeft: r(panel.x - grid.x),
+    gridTop: r(panel.y - grid.y),
+    icon: [r(icon.width), r(icon.height)],
+  }).toEqual({ bannerLeft: 8, bannerWidth: 450 - 16, bannerHeight: r(128 * 1.2), gridLeft: 8, gridTop: 8, icon: [21, 21] });
+});
+
 test('a failed page shows "加载失败，上拉重试" and the next end of the list asks that page again', async ({ page, request }) => {
   await openApp(page);
   await expect(rowsOf(page)).toHaveAttribute('data-count', '8');

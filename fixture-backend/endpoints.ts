@@ -377,7 +377,10 @@ function captcha(req: EndpointRequest): EndpointReply {
 function taobaoLogin(req: EndpointRequest): EndpointReply {
   const b = req.body;
   if (Utils.getStr(b.top_access_token) === '' || Utils.getStr(b.open_sid) === '') return FAIL(1101, '淘宝授权信息无效，请重新登录');
-  const user = loadData('account', req.origin).user as JsonMap;
+  const account = loadData('account', req.origin);
+  // the affiliate user's Taobao account still needs the affiliate authorisation
+  const affiliate = account.affiliate_user as JsonMap;
+  const user = (Utils.getStr(b.open_id) === affiliate.open_id ? affiliate : account.user) as JsonMap;
   if (Utils.getStr(b.nick) !== '') user.nick = b.nick;
   if (Utils.getStr(b.avatar_url) !== '') user.avatar = b.avatar_url;
   if (Utils.getStr(b.open_id) !== '') user.open_id = b.open_id;

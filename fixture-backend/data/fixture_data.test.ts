@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { Globals } from '../../src/config/globals';
 import { Services } from '../../src/http/services';
 import { ListItemModel } from '../../src/models/list_item_model';
+import { UserSession } from '../../src/models/user_model';
 import { withTestBackend } from '../test_backend';
 import { loadData, publicFile } from './loader';
 
@@ -48,6 +49,18 @@ describe('fixture data files', () => {
       expect(Number(g.rebate), g.title).toBeGreaterThan(0);
       expect(g.image.startsWith(`${backend.origin}/images/`), g.title).toBe(true);
     }
+  });
+
+  it.each([
+    ['taobao_login', 52013, ''],
+    ['taobao_login_affiliate', 52015, 'https://oauth.taobao.com/authorize?'],
+  ])('the Taobao login with %s logs in user %s; the affiliate user alone gets an authorisation link', async (record, uid, link) => {
+    const login = loadData('login', backend.origin)[record] as { data: unknown };
+    const user = await api().taobaoLogin(UserSession.fromJson(login.data));
+    expect(user.uid).toBe(uid);
+    expect(user.token).not.toBe('');
+    if (link === '') expect(user.authUrl).toBe('');
+    else expect(user.authUrl.startsWith(link)).toBe(true);
   });
 
   it('keep one Taobao trade id as a bare 19-digit number', () => {

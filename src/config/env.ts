@@ -90,7 +90,11 @@ export const taobaoFavUrl = setting(
 );
 
 /** Taobao's red-packet sign-in page, opened when the backend gives none. */
-export const taobaoSignInUrl = setting('VITE_TAOBAO_SIGN_IN_URL', 'https://pages.tmall.com/wow/z/hdwk/signin/index?disableNav=YES');
+export const taobaoSignInUrl = setting(
+  'VITE_TAOBAO_SIGN_IN_URL',
+  'https://pages.tmall.com/wow/z/hdwk/signin/index?disableNav=YES',
+  true,
+);
 
 /** Origin of the app's own image server (activity pictures by path). */
 export const appImageOrigin = setting('VITE_APP_IMAGE_ORIGIN', backendOrigin).replace(/\/+$/, '');

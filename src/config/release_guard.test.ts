@@ -9,7 +9,7 @@ describe('release guard', () => {
   it('names every key, id and fixture address that no variable replaced, and none of the real public pages', () => {
     const left = settingsLeftAtDev({});
     expect(left).toEqual(expect.arrayContaining(['VITE_BACKEND_ORIGIN', 'VITE_SIGN_KEY_IOS', 'VITE_SIGN_KEY_ANDROID', 'VITE_DTK_APP_SECRET', 'VITE_HDK_API_KEY', 'VITE_WX_APP_ID', 'VITE_TAOBAO_PID']));
-    for (const kept of ['VITE_JD_ORDER_LIST_URL', 'VITE_JD_HOME_URL', 'VITE_JD_CART_URL', 'VITE_COUPON_ALLOW_PLAIN_HTTP']) {
+    for (const kept of ['VITE_JD_ORDER_LIST_URL', 'VITE_JD_HOME_URL', 'VITE_JD_CART_URL', 'VITE_TAOBAO_SIGN_IN_URL', 'VITE_COUPON_ALLOW_PLAIN_HTTP']) {
       expect(left).not.toContain(kept);
     }
     expect(left).toEqual(required.map((s) => s.name));

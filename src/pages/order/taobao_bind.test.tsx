@@ -78,6 +78,8 @@ describe('bindSid', () => {
     [{ code: '5', msg: '拒绝授权' }, '拒绝授权'],
     [{ code: '5' }, '授权失败，请稍后再试。'],
     [{}, '授权失败，请稍后再试。'],
+    [{ code: '5', msg: '' }, '授权失败，请稍后再试。'],
+    [{ code: '5', msg: '  ' }, '授权失败，请稍后再试。'],
   ])('a refused authorisation %j toasts %j, keeps TB_AUTH and does not reload', async (payload, toast) => {
     Globals.tbAuth = 0;
     alibc.answer('loginStatus', { code: '0' });
