@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, screenshot } from './app';
-import { API, img, logIn, nuts, openDetail, rice, settledRoute, type Fake, type Goods, type Hooks } from './detail_steps';
+import { API, img, logIn, nuts, openDetail, rice, settledRoute, tapHomeCard, type Fake, type Goods, type Hooks } from './detail_steps';
 
 // coupon dates are the local calendar dates of the phone
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -31,28 +31,34 @@ async function calls(page: Page, sdk: string, method: string): Promise<(Record<s
   );
 }
 
-test('a goods card opens the detail page: the carousel plays and follows a swipe; coupon and shop come from the merged records', async ({ page }) => {
+test('a tap on a home goods card opens the detail page: the carousel plays and follows a swipe; coupon and shop come from the merged records', async ({ page }) => {
   await page.clock.install();
   await openApp(page);
   await page.evaluate(() => ((window as unknown as Hooks).__kuvamo.globals.detailApi = 1));
-  await openDetail(page, nuts);
+  await tapHomeCard(page, String(nuts.title));
+  // from here the page's time moves only when the test says so: the autoplay cannot stand in for the swipe
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
 
   const counter = page.getByTestId('goods-detail-page').locator('[data-testid="carousel-counter"]');
   await expect(counter).toHaveText('1 / 4');
   await page.clock.runFor(5000);
   await expect(counter).toHaveText('2 / 4');
 
-  // a swipe to the left shows the next picture
+  // a finger swipe to the left shows the next picture
   const box = (await page.getByTestId('goods-image-widget').boundingBox())!;
-  await page.mouse.move(box.x + 300, box.y + 200);
-  await page.mouse.down();
-  for (let x = 300; x >= 60; x -= 40) {
-    await page.mouse.move(box.x + x, box.y + 200);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + 200, id: 1 }] });
+  await touch('touchStart', 300);
+  for (let x = 260; x >= 60; x -= 40) {
+    await touch('touchMove', x);
     await page.clock.runFor(16);
   }
-  await page.mouse.up();
+  await touch('touchEnd', 60);
+  await cdp.detach();
   await page.clock.runFor(600);
   await expect(counter).toHaveText('3 / 4');
+  await page.clock.resume();
 
   // the coupon text of the Haodanku record (it overwrites), the shop of the Dataoke record
   await expect(page.getByTestId('goods-info')).toContainText('满139元减40元');

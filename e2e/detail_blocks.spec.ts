@@ -126,3 +126,81 @@ test('the full detail page, block by block', async ({ page }) => {
   }
   await expect(page.getByTestId('goods-detail-app-bar')).toContainText('商品详情');
 });
+
+test('detail pictures are built and fetched as they scroll into view; a picture that loads above the view does not move it', async ({ page }) => {
+  // twelve pictures 480 px wide of three heights; p3 is answered only when the test says so
+  const heights = [480, 960, 240];
+  const fetched: string[] = [];
+  let answerP3: (() => Promise<void>) | undefined;
+  await page.route('**/e2e-pics/*.svg', async (route) => {
+    const name = /\/(p\d+)\.svg/.exec(route.request().url())![1];
+    fetched.push(name);
+    const h = name === 'p3' ? 1440 : heights[Number(name.slice(1)) % 3];
+    const answer = () =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="${h}"><rect width="480" height="${h}" fill="#fde"/><text x="20" y="60" font-size="48">${name}</text></svg>`,
+      });
+    if (name === 'p3' && !answerP3) answerP3 = answer;
+    else await answer();
+  });
+  await openApp(page);
+  const names = Array.from({ length: 12 }, (_, i) => `p${i}`);
+  const detailImages = names.map((n) => `/e2e-pics/${n}.svg`);
+  await openDetail(page, { id: '95', item_id: 'e2e-pics', shop_type: 101, title: '测试商品 图文', image: img('goods_tea'), price: '19.9', open_type: 5, detail_images: detailImages });
+  const scroller = page.getByTestId('goods-detail-scroller');
+  const section = page.getByTestId('goods-detail-images');
+  await expect(section.getByTestId('goods-detail-images-heading')).toBeAttached();
+  /** The built rows by index, with their top and height relative to the scroller's viewport. */
+  const rows = () =>
+    scroller.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      return [...el.querySelectorAll<HTMLElement>('[data-testid="goods-detail-images"] > [data-index]')].map((r) => {
+        const b = r.getBoundingClientRect();
+        return { index: Number(r.dataset.index), top: Math.round(b.top - top), height: Math.round(b.height) };
+      });
+    });
+  const scrollBy = (dy: number) =>
+    scroller.evaluate((el, d) => {
+      el.scrollTop += d;
+    }, dy);
+
+  // the heading and p0 are in the first screen, p1 is built one row ahead; nothing further
+  await expect.poll(async () => (await rows()).map((r) => r.index)).toEqual([0, 1, 2]);
+  expect([...new Set(fetched)]).toEqual(['p0', 'p1']);
+
+  // down 200 px at a time until p3 (row 4), still loading, has passed the top of the view
+  await expect
+    .poll(
+      async () => {
+        await scrollBy(200);
+        return (await rows()).find((r) => r.index === 4)?.top ?? 0;
+      },
+      { intervals: [50] },
+    )
+    .toBeLessThan(-100);
+  expect(fetched).toContain('p3');
+  expect(fetched).not.toContain('p11');
+  // while it loads, p3 holds its guessed height (the list width)
+  expect((await rows()).find((r) => r.index === 4)?.height).toBe(375);
+  const anchor = (await rows()).find((r) => r.top >= 0)!;
+  await answerP3!();
+  await expect.poll(async () => (await rows()).find((r) => r.index === 4)?.height).toBe(1125);
+  // p3 grew by 750 px above the view: the rows in view stayed where they were
+  expect((await rows()).find((r) => r.index === anchor.index)?.top).toBe(anchor.top);
+  await screenshot(page, 'detail-pictures-scrolled');
+
+  // on to the end: every picture is fetched and the closing gap is built, the ones left behind are dropped
+  await expect
+    .poll(
+      async () => {
+        await scrollBy(400);
+        return (await rows()).some((r) => r.index === 13);
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+  expect([...new Set(fetched)].sort()).toEqual([...names].sort());
+  expect((await rows()).some((r) => r.index <= 4)).toBe(false);
+  await expect(page.getByTestId('goods-recommend-heading')).toBeAttached();
+});

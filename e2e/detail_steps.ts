@@ -1,5 +1,6 @@
 // Shared steps of the goods detail journeys: the hooks they use, a Taobao
-// goods of the fixture backend and opening "/detail" as a goods card does.
+// goods of the fixture backend, and opening "/detail" with a tap on a home
+// goods card or as a goods card does.
 
 import { expect, type Page } from '@playwright/test';
 
@@ -72,6 +73,14 @@ export async function openDetail(page: Page, item: Goods): Promise<void> {
     const k = (window as unknown as Hooks).__kuvamo;
     void k.ClickUtil.itemClick(k.jump(g), { data: g }).catch(() => undefined);
   }, item);
+  await settledRoute(page, '/detail');
+}
+
+/** Opens "/detail" with a tap on the goods card of the home tab's shown list that reads `title`. */
+export async function tapHomeCard(page: Page, title: string): Promise<void> {
+  const home = page.getByTestId('tab-pager').first().locator(':scope > [data-page="0"]');
+  const list = home.locator('[role="tabpanel"]:not([aria-hidden]) [data-testid="goods-list"]');
+  await list.getByTestId('goods-card').filter({ hasText: title }).tap();
   await settledRoute(page, '/detail');
 }
 

@@ -17,17 +17,21 @@
 //   refresh()      starts the indicator and the action from code; resolves when it closes
 //   scrollToTop()  scrolls to 0 in 200 ms with the ease curve
 //   element        the scroller
+// usePlaceInPagedList(box): for rows virtualised inside a paged list, the
+//   list's scroller and where `box` starts inside it
 
 import {
   forwardRef,
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { CircularSpinner } from './spinner';
 import styles from './paged_list.module.css';
@@ -317,3 +321,27 @@ export const PagedList = forwardRef<PagedListHandle, PagedListProps>(function Pa
     </div>
   );
 });
+
+/**
+ * The paged list around `box` (found in the DOM, so that the rows' first layout pass has it; a parent's handle is set after it)
+ * and the offset of `box` inside its scroller, followed while the blocks before it change height.
+ */
+export function usePlaceInPagedList(box: RefObject<HTMLElement | null>): { scroller: () => HTMLElement | null; offset: number } {
+  const [offset, setOffset] = useState(0);
+  const scroller = useCallback(() => box.current?.closest<HTMLElement>('[data-paged-list]') ?? null, [box]);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const parent = scroller();
+    if (!el || !parent) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+      setOffset((old) => (Math.abs(top - old) >= 1 ? top : old));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (let s = el.previousElementSibling; s; s = s.previousElementSibling) observer.observe(s);
+    return () => observer.disconnect();
+  }, [box, scroller]);
+  return { scroller, offset };
+}

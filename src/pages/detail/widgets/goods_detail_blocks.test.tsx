@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { withTestBackend } from '../../../../fixture-backend/test_backend';
 import { ShopInfoModel, ImageInfoModel } from '../../../models/coupon_data_model';
 import { ListItemModel } from '../../../models/list_item_model';
+import { screenWidth } from '../../../platform/screen';
 import { GoodsInfoWidget } from './goods_info_widget';
 import { GoodsDiscountsWidget } from './goods_discounts_widget';
 import { GoodsShopWidget } from './goods_shop_widget';
@@ -145,12 +146,41 @@ describe('detail pictures', () => {
     expect(await codes()).toEqual([26006]);
   });
 
+  /** The pictures in a page scroller `viewport` px high whose rows are each `row` px high (happy-dom has no layout). */
+  function pictures(urls: string[], viewport: number, row: number) {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.pagedList === undefined ? 0 : viewport;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.index === undefined ? 0 : row;
+    });
+    render(
+      <div data-paged-list="" data-testid="scroller">
+        <GoodsDetailImageWidget images={urls.map(ImageInfoModel.fromUrl)} onBuy={() => {}} />
+      </div>,
+    );
+    return () => [...screen.getByTestId('goods-detail-images').children];
+  }
+
   it('three pictures: the heading, the pictures in order and the closing gap', () => {
-    render(<GoodsDetailImageWidget images={['a', 'b', 'c'].map(ImageInfoModel.fromUrl)} onBuy={() => {}} />);
-    const rows = [...screen.getByTestId('goods-detail-images').children];
+    const rows = pictures(['a', 'b', 'c'], 20000, 100)();
     expect(rows).toHaveLength(5);
     expect(rows[0].textContent).toBe('宝贝详情');
     expect(rows.slice(1, 4).map((r) => r.getAttribute('src'))).toEqual(['a', 'b', 'c']);
+  });
+
+  it('builds only the rows near the viewport, the later ones as they scroll in', async () => {
+    // every row as high as a picture's first guess (the screen width, 480 px here), so that no scroll correction applies
+    const h = screenWidth();
+    const rows = pictures(Array.from({ length: 20 }, (_, i) => `p${i}`), h + 20, h);
+    const built = () => rows().map((r) => r.getAttribute('src') ?? r.textContent);
+    // the two rows in view and one more below
+    expect(built()).toEqual(['宝贝详情', 'p0', 'p1']);
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('scroller'), { target: { scrollTop: 10 * h } });
+    });
+    // rows 10 and 11 in view, one more on each side; the first ones are gone
+    expect(built()).toEqual(['p8', 'p9', 'p10', 'p11']);
   });
 });
 

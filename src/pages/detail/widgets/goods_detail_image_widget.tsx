@@ -1,15 +1,19 @@
 // The seller's detail pictures (or the bar to the platform's own detail) and
 // the heading of the recommendations.
 
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { ImageInfoModel } from '../../../models/coupon_data_model';
+import { screenWidth, u } from '../../../platform/screen';
+import { usePlaceInPagedList } from '../../widgets/paged_list';
 import { Utils } from '../../widgets/ui_utils';
 import { DetailStat, recordTap } from '../goods_detail_actions';
 import type { OnBuy } from './goods_discounts_widget';
 import styles from './goods_detail_blocks.module.css';
 
-function Heading({ text, testId, left = 8 }: { text: string; testId: string; left?: number }) {
+function Heading({ text, testId, left = 8, row }: { text: string; testId: string; left?: number; row?: RowPlace }) {
   return (
-    <div className={styles.heading} data-testid={testId}>
+    <div {...row} className={row ? `${styles.heading} ${styles.detailRow}` : styles.heading} data-testid={testId}>
       <img className={styles.rule15} src="images/icon_line_left.png" alt="" />
       <span className={styles.headingText} style={{ marginLeft: `calc(var(--u) * ${left})` }}>
         {text}
@@ -40,15 +44,61 @@ export function GoodsDetailImageWidget({ images, onBuy }: { images: readonly Ima
       </section>
     );
   }
+  return <DetailPictures images={images} />;
+}
+
+/** A first guess of a row's height in design units, before it is measured: the heading, a picture, the closing gap. */
+const HEADING_HEIGHT = 30;
+const GAP_HEIGHT = 10;
+
+/**
+ * The heading, the pictures and the closing gap as rows of the page's own scroller: only the rows near
+ * the viewport are built, each placed by its measured offset. A picture holds its row's known (or
+ * guessed) height until it has loaded.
+ */
+function DetailPictures({ images }: { images: readonly ImageInfoModel[] }) {
+  const box = useRef<HTMLElement>(null);
+  const { scroller, offset } = usePlaceInPagedList(box);
+  const last = images.length + 1;
+  const rows = useVirtualizer({
+    count: images.length + 2,
+    getScrollElement: scroller,
+    estimateSize: (i) => (i === 0 ? u(HEADING_HEIGHT) : i === last ? u(GAP_HEIGHT) : screenWidth()),
+    overscan: 1,
+    scrollMargin: offset,
+    // a merge may bring other pictures: a measured height belongs to its picture
+    getItemKey: (i) => (i === 0 ? 'heading' : i === last ? 'end' : `${i}-${images[i - 1].url}`),
+  });
+  // a row that starts above the view and changes height (a picture loading) keeps the rows in view in place
+  rows.shouldAdjustScrollPositionOnItemSizeChange = (row, _delta, v) => row.start < (v.scrollOffset ?? 0);
   return (
-    <section className={styles.detailImages} data-testid="goods-detail-images">
-      <Heading text="宝贝详情" testId="goods-detail-images-heading" />
-      {images.map((p, i) => (
-        // pictures are fetched only as they come near the view
-        <img key={`${i}-${p.url}`} className={styles.detailPicture} src={Utils.imageUrl(p.url) || undefined} alt="" loading="lazy" />
-      ))}
-      <div className={styles.gap10} />
+    <section ref={box} className={styles.detailImages} style={{ height: `${rows.getTotalSize()}px` }} data-testid="goods-detail-images">
+      {rows.getVirtualItems().map((row) => {
+        const place = { ref: rows.measureElement, 'data-index': row.index, style: { transform: `translateY(${row.start - offset}px)` } };
+        if (row.index === 0) return <Heading key={row.key} text="宝贝详情" testId="goods-detail-images-heading" row={place} />;
+        if (row.index === last) return <div key={row.key} className={`${styles.detailRow} ${styles.gap10}`} {...place} />;
+        return <DetailPicture key={row.key} url={images[row.index - 1].url} height={row.size} row={place} />;
+      })}
     </section>
+  );
+}
+
+type RowPlace = { ref: (el: Element | null) => void; 'data-index': number; style: CSSProperties };
+
+function DetailPicture({ url, height, row }: { url: string; height: number; row: RowPlace }) {
+  const src = Utils.imageUrl(url);
+  // a picture without an address never loads
+  const [settled, setSettled] = useState(src === '');
+  return (
+    <img
+      {...row}
+      className={`${styles.detailRow} ${styles.detailPicture}`}
+      style={settled ? row.style : { ...row.style, minHeight: `${height}px` }}
+      src={src || undefined}
+      alt=""
+      onLoad={() => setSettled(true)}
+      onError={() => setSettled(true)}
+    />
   );
 }
 

@@ -3,9 +3,10 @@
 // placed by its measured offset, inside the list's own scroller.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { ListItemModel } from '../../../../models/list_item_model';
 import { u } from '../../../../platform/screen';
+import { usePlaceInPagedList } from '../../../widgets/paged_list';
 import { ItemGoodsWidget } from './item_goods_widget';
 import styles from './goods_rows.module.css';
 
@@ -20,24 +21,8 @@ export interface GoodsRowsProps {
 
 export function GoodsRows({ goods, footer }: GoodsRowsProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  // the paged list around the rows; found in the DOM, so the rows' first layout pass has it (a parent's handle is set after it)
-  const scroller = useCallback(() => box.current?.closest<HTMLElement>('[data-paged-list]') ?? null, []);
   // where the rows start inside the scroller (below the header blocks and the sort bar, which may grow)
-  useLayoutEffect(() => {
-    const el = box.current;
-    const parent = scroller();
-    if (!el || !parent) return;
-    const measure = () => {
-      const top = el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
-      setOffset((old) => (Math.abs(top - old) >= 1 ? top : old));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    for (let s = el.previousElementSibling; s; s = s.previousElementSibling) observer.observe(s);
-    return () => observer.disconnect();
-  }, [scroller]);
+  const { scroller, offset } = usePlaceInPagedList(box);
   const count = goods.length + (footer === undefined ? 0 : 1);
   const rows = useVirtualizer({
     count,
