@@ -207,8 +207,9 @@ export const PagedList = forwardRef<PagedListHandle, PagedListProps>(function Pa
     [refresh, scrollToTop],
   );
 
-  // scroll: offset, back-to-top flag, end of the list
-  useEffect(() => {
+  // scroll: offset, back-to-top flag, end of the list; installed with the
+  // scroller itself, so that no scroll right after the first paint is missed
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const onScroll = () => {
@@ -231,7 +232,7 @@ export const PagedList = forwardRef<PagedListHandle, PagedListProps>(function Pa
 
   // the pull gesture, on touch screens
   const pullEnabled = onRefresh !== undefined;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el || !pullEnabled) return;
     let startX = 0;
