@@ -204,3 +204,28 @@ test('detail pictures are built and fetched as they scroll into view; a picture 
   expect((await rows()).some((r) => r.index <= 4)).toBe(false);
   await expect(page.getByTestId('goods-recommend-heading')).toBeAttached();
 });
+
+test('on a goods without pictures the carousel\'s back, favourites and more icons stand out from the white ground', async ({ page }) => {
+  await openApp(page);
+  await openDetail(page, { ...rice, id: '20999', image: '', image_list: [] });
+  const bar = page.getByTestId('goods-image-widget');
+  for (const name of ['返回', '我的收藏', '更多']) {
+    const png = (await bar.getByRole('button', { name }).screenshot()).toString('base64');
+    // share of the icon's pixels that are clearly darker than white
+    const dark = await page.evaluate(async (b64) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${b64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(image, 0, 0);
+      const { data } = ctx.getImageData(0, 0, image.width, image.height);
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 600) n++;
+      return n / (data.length / 4);
+    }, png);
+    expect(dark, name).toBeGreaterThan(0.3);
+  }
+});

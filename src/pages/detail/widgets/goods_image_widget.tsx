@@ -26,7 +26,7 @@ export function GoodsImageWidget({ images, onBack, onFav, onMore }: GoodsImageWi
         renderItem={(url) => <img className={styles.picture} src={Utils.imageRemoveSize(url) || undefined} alt="" draggable={false} />}
       />
       <div className={styles.topBar}>
-        <button type="button" className={styles.icon} aria-label="返回" onClick={onBack}>
+        <button type="button" className={`${styles.icon} ${styles.back}`} aria-label="返回" onClick={onBack}>
           <img src="images/icon_nav_back_white.png" alt="" />
         </button>
         <span className={styles.spacer} />
