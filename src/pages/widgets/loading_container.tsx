@@ -13,7 +13,7 @@ export interface LoadingContainerProps {
 function loadingView(): ReactNode {
   return (
     <div className={styles.center} data-testid="loading-spinner">
-      <CircularSpinner />
+      <CircularSpinner size={20} stroke={2} />
     </div>
   );
 }

@@ -6,7 +6,7 @@ import styles from './status_views.module.css';
 export function LoadingWidget({ color = '#FF0163', textColor = '#999999' }: { color?: string; textColor?: string }) {
   return (
     <div className={styles.loadingBox} data-testid="loading-widget">
-      <CircularSpinner color={color} />
+      <CircularSpinner size={20} stroke={2} color={color} />
       <span style={{ color: textColor }}>加载中...</span>
     </div>
   );

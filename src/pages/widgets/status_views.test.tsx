@@ -40,6 +40,19 @@ describe('LoadingContainer', () => {
   });
 });
 
+describe('loading spinners', () => {
+  it.each([
+    { name: 'LoadingContainer with cover', view: <LoadingContainer cover isLoading child={<p />} /> },
+    { name: 'LoadingContainer without cover', view: <LoadingContainer cover={false} isLoading child={<p />} /> },
+    { name: 'LoadingWidget', view: <LoadingWidget /> },
+  ])('$name spins 20 x 20', ({ view }) => {
+    render(view);
+    const spinner = screen.getByRole('progressbar');
+    expect(spinner.style.width).toBe('calc(var(--u) * 20)');
+    expect(spinner.style.height).toBe('calc(var(--u) * 20)');
+  });
+});
+
 describe('LoadingWidget', () => {
   it.each([
     { name: 'the default colours', props: {}, spinner: '#FF0163', text: '#999999' },

@@ -90,6 +90,21 @@ describe('SearchItemGoodsWidget view', () => {
     expect(container).toHaveTextContent('到手约 ¥ 19.9');
   });
 
+  it('keeps only the grey picture box when the goods has no picture or its picture fails to load', () => {
+    const { container, rerender } = render(<SearchItemGoodsWidget item={goods({ image: '' })} card />);
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+    expect(screen.getByTestId('goods-image-missing')).toBeInTheDocument();
+    rerender(<SearchItemGoodsWidget item={goods({ image: '//img.example.com/gone.jpg' })} card />);
+    const image = container.querySelector('img')!;
+    expect(image).toHaveAttribute('src', 'http://img.example.com/gone.jpg');
+    fireEvent.error(image);
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+    expect(screen.getByTestId('goods-image-missing')).toBeInTheDocument();
+    // another goods in the same row tries its own picture again
+    rerender(<SearchItemGoodsWidget item={goods({ image: '//img.example.com/b.jpg' })} card />);
+    expect(container.querySelector('img')).toHaveAttribute('src', 'http://img.example.com/b.jpg');
+  });
+
   it.each([
     { small: true, scale: '0.92' },
     { small: false, scale: '1' },

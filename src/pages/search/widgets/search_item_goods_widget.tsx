@@ -2,7 +2,7 @@
 // and a line with the platform label, shop and sales. Its tap is the one
 // goods tap of the app (the record as a jump, the record itself as data).
 
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { JumpModel, type PageResultModel } from '../../../models/jump_model';
 import type { ListItemModel } from '../../../models/list_item_model';
 import { ClickUtil } from '../../../actions/click_util';
@@ -67,6 +67,13 @@ export function TitleIcon({ shopType }: { shopType: number }) {
   );
 }
 
+/** The goods picture; without a URL, or once it failed to load, only its grey box shows. */
+function GoodsImage({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (src === '' || failed) return <span className={styles.image} data-testid="goods-image-missing" />;
+  return <img className={styles.image} src={src} alt="" loading="lazy" onError={() => setFailed(true)} />;
+}
+
 export interface SearchItemGoodsWidgetProps {
   item: ListItemModel;
   small?: boolean;
@@ -96,7 +103,7 @@ export function SearchItemGoodsWidget({ item, small = false, flushTop = false, o
       }}
     >
       <div className={styles.card}>
-        <img className={styles.image} src={Utils.imageSize(item.image) || undefined} alt="" loading="lazy" />
+        <GoodsImage key={item.image} src={Utils.imageSize(item.image)} />
         <div className={styles.column}>
           <div className={styles.title}>
             {!card && <TitleIcon shopType={item.shopType} />}
