@@ -40,3 +40,30 @@ test('two goods opened are in "浏览记录", newest first; a long-press delete 
   await history.getByRole('button', { name: '返回' }).click();
   await expect(tab.getByText('浏览记录  1')).toBeVisible();
 });
+
+test('a touch held on a row asks to delete, and lifting the finger leaves the question open', async ({ page }) => {
+  await openApp(page);
+  const home = page.getByTestId('main-tab-0');
+  const detail = page.locator('[data-route="/detail"]');
+  await home.getByTestId('goods-card').first().click();
+  await expect(detail).toBeVisible();
+  await detail.getByRole('button', { name: '返回' }).first().click();
+  await expect(detail).toHaveCount(0);
+
+  await page.getByTestId('main-bottom-nav').getByRole('button', { name: '我的' }).click();
+  await page.getByTestId('my-page').getByText('浏览记录  1').click();
+  const history = page.locator('[data-route="/history"]');
+  const row = history.getByTestId('record-row').first();
+  const box = (await row.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  const confirm = page.locator('[data-dialog="MySimpleDialog"]');
+  await expect(confirm.getByText('确认删除该条记录吗?')).toBeVisible();
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // the lift's click would land on the barrier now under the finger
+  await page.waitForTimeout(300);
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole('button', { name: '确定' }).click();
+  await expect(history.getByTestId('record-empty')).toBeVisible();
+});

@@ -102,6 +102,14 @@ test('the Taobao binding through the fake bridge ends with the bound banner', as
   const tab = page.getByTestId('OrderListMallTabTbPage');
   const banner = tab.getByTestId('taobao-banner');
   await expect(banner).toHaveText('当前账号没有绑定淘宝账号，无法自动关联订单 现在去绑定>>');
+  // the link keeps to one line, and the strip holds every line of its text
+  const layout = await banner.getByText('现在去绑定>>').evaluate((link) => {
+    const strip = link.closest('[data-testid="taobao-banner"]')!.getBoundingClientRect();
+    const box = link.getBoundingClientRect();
+    return { linkLines: link.getClientRects().length, room: Math.min(box.top - strip.top, strip.bottom - box.bottom) };
+  });
+  expect(layout.linkLines).toBe(1);
+  expect(layout.room).toBeGreaterThanOrEqual(3);
   await screenshot(page, 'order-mall-unbound');
   await banner.getByText('现在去绑定>>').click();
   await expect(banner).toHaveText(`当前账号已绑定淘宝账号tb_${uid}，可自动关联订单`);

@@ -49,7 +49,12 @@ function useLongPress(onLongPress: () => void) {
       timer.current = setTimeout(fire, LONG_PRESS_MS);
     },
     onTouchMove: cancel,
-    onTouchEnd: cancel,
+    onTouchEnd: (e: { preventDefault(): void }) => {
+      cancel();
+      // the lift after a long press makes no click: the browser would deliver
+      // it to the dialog's barrier, which lies under the finger by then
+      if (fired.current) e.preventDefault();
+    },
     onContextMenu: (e: { preventDefault(): void }) => {
       e.preventDefault();
       fire();
