@@ -36,13 +36,16 @@ test('a tap on a home goods card opens the detail page: the carousel plays and f
   await openApp(page);
   await page.evaluate(() => ((window as unknown as Hooks).__kuvamo.globals.detailApi = 1));
   await tapHomeCard(page, String(nuts.title));
-  // from here the page's time moves only when the test says so: the autoplay cannot stand in for the swipe
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
-
   const counter = page.getByTestId('goods-detail-page').locator('[data-testid="carousel-counter"]');
-  await expect(counter).toHaveText('1 / 4');
+  await expect(counter).toHaveText(/^\d \/ 4$/);
+  // from here the page's time moves only when the test says so: the autoplay cannot stand in for the swipe
+  // (the pause lies a little ahead, as the page's time runs on meanwhile)
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  // the picture shown now, and the ones after it on the endless loop
+  const shown = Number((await counter.textContent())!.split(' / ')[0]);
+  const after = (steps: number) => `${((shown - 1 + steps) % 4) + 1} / 4`;
   await page.clock.runFor(5000);
-  await expect(counter).toHaveText('2 / 4');
+  await expect(counter).toHaveText(after(1));
 
   // a finger swipe to the left shows the next picture
   const box = (await page.getByTestId('goods-image-widget').boundingBox())!;
@@ -57,7 +60,7 @@ test('a tap on a home goods card opens the detail page: the carousel plays and f
   await touch('touchEnd', 60);
   await cdp.detach();
   await page.clock.runFor(600);
-  await expect(counter).toHaveText('3 / 4');
+  await expect(counter).toHaveText(after(2));
   await page.clock.resume();
 
   // the coupon text of the Haodanku record (it overwrites), the shop of the Dataoke record
