@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The lint rules that keep the layers apart: a circle or an upward import from
-// the pure helpers fails the lint.
+// The lint rules that keep the layers apart: a circle or an upward import
+// fails the lint.
 import { readFileSync } from 'node:fs';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
@@ -15,6 +15,21 @@ describe('layer lint', () => {
     const utils = readFileSync('src/utils/utils.ts', 'utf8');
     const ids = await ruleIds('src/utils/utils.ts', `import { Globals } from '../config/globals';\n${utils}\nexport const g = Globals;\n`);
     expect(ids).toEqual(expect.arrayContaining(['import-x/no-cycle', 'no-restricted-imports']));
+  });
+
+  it.each([
+    ['a store that shows a toast', 'src/db/goods_rows.ts', "import { ToastUtil } from '../pages/widgets/toast_util';\nexport const t = ToastUtil;\n"],
+    ['the gateway that opens a screen', 'src/http/probe.ts', "export const p = () => import('../pages/login/login_page');\n"],
+    ['the dispatcher reaching a dialog it is not allowed', 'src/actions/logout.ts', "import { SnackbarUtil } from '../pages/widgets/snackbar';\nexport const s = SnackbarUtil;\n"],
+  ])('fails an upward import: %s', async (_what, filePath, code) => {
+    expect(await ruleIds(filePath, code)).toContain('import-x/no-restricted-paths');
+  });
+
+  it.each([
+    ['a screen that uses the gateway', 'src/pages/probe.tsx', "import { Services } from '../http/services';\nexport const s = Services;\n"],
+    ['the route table naming a screen', 'src/config/routes.ts', readFileSync('src/config/routes.ts', 'utf8')],
+  ])('passes a downward or planned import: %s', async (_what, filePath, code) => {
+    expect(await ruleIds(filePath, code)).not.toContain('import-x/no-restricted-paths');
   });
 
   it('passes the helpers as they are', async () => {
