@@ -14,7 +14,7 @@ import { Utils } from '../widgets/ui_utils';
 import type { JsonMap } from '../../utils/json';
 import { ToastUtil } from '../widgets/toast_util';
 import { showMySimpleDialog } from '../widgets/my_simple_dialog';
-import { AUTH_FAILED_TOAST } from '../login/login_actions';
+import { authFailureText } from '../login/login_actions';
 
 const SDK_INIT_ERROR = 'sdk init error';
 
@@ -47,8 +47,7 @@ export function onTaokeLogin(answer: JsonMap): void {
     ToastUtil.show('淘宝账户绑定成功');
     return;
   }
-  const msg = Utils.getStr(answer.msg);
-  ToastUtil.show(msg.trim() === '' ? AUTH_FAILED_TOAST : msg);
+  ToastUtil.show(authFailureText(answer.msg));
 }
 
 /** Starts the affiliate login on the authorisation link. */

@@ -33,6 +33,11 @@ export const AGREEMENT_TOAST = '请同意并勾选《用户协议》及《隐私
 export const NO_TAOBAO_TIP = '需要安装淘宝客户端才能使用！';
 export const SDK_RESTART_MESSAGE = '登录SDK初始化失败，需要重新启动app';
 export const AUTH_FAILED_TOAST = '授权失败，请稍后再试。';
+/** The toast of a refused affiliate authorisation: its message, or AUTH_FAILED_TOAST when it has none. */
+export function authFailureText(msg: unknown): string {
+  const text = Utils.getStr(msg);
+  return text.trim() === '' ? AUTH_FAILED_TOAST : text;
+}
 /** A Taobao login that reports success without its login record. */
 export const NO_SESSION_TOAST = '淘宝登录失败，未获取到账号信息，请重试';
 

@@ -12,7 +12,7 @@ import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
 import type { LoginModel } from '../../models/user_model';
 import { Utils } from '../../utils/utils';
-import { AUTH_FAILED_TOAST } from '../login/login_actions';
+import { authFailureText } from '../login/login_actions';
 import { failureText } from '../widgets/failure_text';
 import { showLoadingSimpleDialog } from '../widgets/loading_simple_dialog';
 import { showMySimpleDialog } from '../widgets/my_simple_dialog';
@@ -59,8 +59,7 @@ export async function taokeLogin(url: string, onBound: () => void): Promise<void
               ToastUtil.show('淘宝账户绑定成功');
               onBound();
             } else {
-              const msg = Utils.getStr(answer.msg);
-              ToastUtil.show(msg.trim() === '' ? AUTH_FAILED_TOAST : msg);
+              ToastUtil.show(authFailureText(answer.msg));
             }
           } finally {
             resolve();

@@ -5,21 +5,19 @@
 import { useState, type ReactNode } from 'react';
 import { Globals } from '../../../../config/globals';
 import type { CategoryModel } from '../../../../models/config_model';
-import { TabPager, type TabChangeSource } from '../../../widgets/tab_pager';
+import { TabPager } from '../../../widgets/tab_pager';
 import { GoodsListTabView } from './goods_list_tab_view';
 import styles from './category_tab_pager.module.css';
 
 export interface CategoryTabPagerProps {
   nine: boolean;
-  /** A tab was selected (by a tap on the bar or a swipe of the view). */
-  onSelect?: (category: CategoryModel, by: TabChangeSource) => void;
   /** Every tap on a tab of the bar, the selected one too. */
   onTabTap?: (category: CategoryModel) => void;
   /** Changing it builds every list anew (each loads page 1 again); the selected tab stays. */
   generation?: string;
 }
 
-export function CategoryTabPager({ nine, onSelect, onTabTap, generation = '' }: CategoryTabPagerProps): ReactNode {
+export function CategoryTabPager({ nine, onTabTap, generation = '' }: CategoryTabPagerProps): ReactNode {
   const [categories] = useState(() => Globals.cfg.categoryList);
   const [index, setIndex] = useState(0);
   return (
@@ -27,10 +25,7 @@ export function CategoryTabPager({ nine, onSelect, onTabTap, generation = '' }: 
       <TabPager
         titles={categories.map((c) => c.name)}
         index={index}
-        onChange={(i, by) => {
-          setIndex(i);
-          onSelect?.(categories[i], by);
-        }}
+        onChange={setIndex}
         onTabTap={onTabTap && ((i) => onTabTap(categories[i]))}
         renderPage={(i) => <GoodsListTabView key={generation} category={categories[i]} nine={nine} />}
         indicator="pill"
