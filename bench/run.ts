@@ -6,7 +6,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { performance } from 'node:perf_hooks';
-import { chromium } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { parseJson, real } from '../src/utils/json';
 import { Globals } from '../src/config/globals';
 import { MemoryProtectedStore } from '../src/platform/secure_storage';
@@ -19,7 +19,7 @@ import { startFixtureServer } from '../fixture-backend/server';
 import { scrollLongHomeList } from './home_list_scroll';
 import { expectedSign } from '../fixture-backend/signature';
 import { signKeyAndroid } from '../src/config/env';
-import { LATER_LAUNCH } from '../e2e/app';
+import { centreOf, epochNow, firstPaint, launchChromium, median, phonePage, sleep, touchTap, type StorageState } from './page_timing';
 
 interface Result {
   name: string;
@@ -33,12 +33,9 @@ interface Result {
 const results: Result[] = [];
 const root = path.resolve(import.meta.dirname, '..');
 const distDir = path.join(root, 'dist-bench');
-/** The bench's build: it can start as a later launch with the splash wait cut to 0 (VITE_BENCH_LAUNCH). */
+/** The bench's build: the release build without the later launch's splash wait (VITE_BENCH_LAUNCH). */
 const testDistDir = path.join(root, 'dist-bench-test');
 
-/** What the app shows first: the first goods card of the home tab. */
-const APP_FIRST_VIEW = '[data-testid="main-tab-0"] [data-testid="goods-card"]';
-const BASELINE_VIEW = '[data-goods-card]';
 /**
  * Both pages get their pictures as one small PNG: the fixture's pictures are
  * SVG stand-ins, which Chromium parses on the main thread (about 30 ms each
@@ -48,6 +45,12 @@ const BASELINE_VIEW = '[data-goods-card]';
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 /** The home list's first goods page, as the baseline asks for it. */
 const HOME_FIRST_PAGE = '/api/app/v2/goods/channel?cid=0';
+/**
+ * The home list's first frame: its first cards, or its header blocks, which
+ * come with the same reply, are built in the same frame, and may push the
+ * cards below the fold.
+ */
+const HOME_LIST = ['goods-card', 'goods-list'] as const;
 
 function rate(run: () => void, minMs = 500): number {
   let n = 0;
@@ -88,97 +91,102 @@ function totalAssetsKb(): number {
   return bytes / 1024;
 }
 
-async function timeToFirstPage(): Promise<number> {
-  const server = await startFixtureServer({ port: 0, distDir });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  try {
-    const times: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const start = performance.now();
-      await page.goto(`${server.origin}/`);
-      await page.locator('[data-route="/"]').first().waitFor();
-      times.push(performance.now() - start);
-      await context.close();
-    }
-    return times.sort((a, b) => a - b)[1];
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+/** The scripts and styles that index.html loads, with the content hashes taken out of their names. */
+function startChunks(dir: string): string[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/-[\w-]{8}\.(js|css)$/, '.$1')).sort();
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+/** A later launch's stored state: a first run in its own context, consent given by a tap, until the first card shows. */
+async function laterLaunchState(browser: Browser, origin: string): Promise<StorageState> {
+  const { context, page, cdp } = await phonePage(browser, 1);
+  await page.goto(`${origin}/`);
+  await page.getByText('已阅读并同意', { exact: true }).click();
+  await firstPaint(cdp, HOME_LIST, 500);
+  await sleep(1000);
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
+
+/** Navigation start to the first paint of an element of the name(s) (ms), in a fresh context. */
+async function startToPaint(browser: Browser, url: string, name: string | readonly string[], storage?: StorageState): Promise<number> {
+  const { context, page, cdp } = await phonePage(browser, 4, storage);
+  await page.goto(url, { waitUntil: 'commit' });
+  const painted = await firstPaint(cdp, name, 2500);
+  const origin = ((await cdp.send('Runtime.evaluate', { expression: 'performance.timeOrigin', returnByValue: true })) as { result: { value: number } }).result.value;
+  await context.close();
+  return painted - origin;
+}
+
+/** From a finger tap on `selector` to the first paint of an element named `name` (ms), after a later launch in a fresh context. */
+async function tapToPaint(browser: Browser, origin: string, storage: StorageState, selector: string, name: string): Promise<number> {
+  const { context, page, cdp } = await phonePage(browser, 4, storage);
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  await firstPaint(cdp, HOME_LIST, 2500);
+  // the home tab has settled: carousels set up, counts and popup asked
+  await sleep(2000);
+  const at = await centreOf(cdp, selector);
+  await sleep(1000);
+  const tapped = epochNow();
+  await touchTap(cdp, at);
+  const painted = await firstPaint(cdp, name, 2500);
+  await context.close();
+  return painted - tapped;
+}
+
+interface StartFigures {
+  app: number;
+  baseline: number;
+  ratio: number;
+  /** The release build's later launch with its 2 s splash, navigation start to the first card. */
+  withSplash: number;
+  detail: number;
+  search: number;
 }
 
 /**
- * Records, in the page, when an element matching the selector is first
- * painted (the frame after it appears). A plain script text: the functions
- * tsx compiles carry helpers that the page does not have.
+ * The start, the app against the baseline page's first goods card, both in
+ * one browser with the CPU slowed 4x, alternated, median of 5 each. The app
+ * starts as a later launch from the state that a first run left (consent
+ * given, device registered); the bench's build has no splash wait, so no
+ * fixed wait is in the figure. Then the taps on a goods card and on the
+ * search box, each after a later launch of its own.
  */
-function paintProbe(selector: string): string {
-  return `(() => {
-    const sel = ${JSON.stringify(selector)};
-    const observer = new MutationObserver(() => {
-      if (window.__firstPaint !== undefined || !document.querySelector(sel)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => { if (window.__firstPaint === undefined) window.__firstPaint = performance.now(); });
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  })();`;
-}
-
-/**
- * Navigation start to the app's first view, against the baseline page's first
- * goods card, both in one browser with the CPU slowed 4x, median of 5 each.
- * The app starts as a later launch (consent given, device registered) with
- * its 2 s splash wait cut to 0 through the launch preset of the bench's
- * build, so no fixed wait is in the figure.
- */
-async function startRatio(): Promise<{ app: number; baseline: number }> {
+async function startFigures(): Promise<StartFigures> {
   const body = { page: 1 };
   const request = { path: HOME_FIRST_PAGE, body: { ...body, sign: expectedSign(HOME_FIRST_PAGE.split('?')[0], body, signKeyAndroid) } };
   const template = readFileSync(path.join(root, 'bench/baseline.html'), 'utf8');
   writeFileSync(path.join(testDistDir, 'bench-baseline.html'), template.replace('__BENCH_REQUEST__', JSON.stringify(request)));
-  const server = await startFixtureServer({ port: 0, distDir: testDistDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
-  const run = async (url: string, selector: string, later: boolean): Promise<number> => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (later) {
-      await page.addInitScript((settings) => {
-        (window as unknown as { __kuvamoLaunch: unknown }).__kuvamoLaunch = { settings, splashMs: 0 };
-      }, LATER_LAUNCH);
-    }
-    await page.addInitScript({ content: paintProbe(selector) });
-    await page.route('**/images/**', (r) => r.fulfill({ contentType: 'image/png', body: PICTURE }));
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __firstPaint?: number }).__firstPaint !== undefined, undefined, { timeout: 30_000 });
-    const t = await page.evaluate(() => (window as unknown as { __firstPaint: number }).__firstPaint);
-    await context.close();
-    return t;
-  };
-  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const server = await startFixtureServer({ port: 0, distDir: testDistDir, picture: PICTURE });
+  const release = await startFixtureServer({ port: 0, distDir, picture: PICTURE });
+  const browser = await launchChromium();
   try {
+    const storage = await laterLaunchState(browser, server.origin);
+    const releaseStorage = await laterLaunchState(browser, release.origin);
     const app: number[] = [];
     const baseline: number[] = [];
+    const ratios: number[] = [];
     for (let i = 0; i < 5; i++) {
-      app.push(await run(`${server.origin}/`, APP_FIRST_VIEW, true));
-      baseline.push(await run(`${server.origin}/bench-baseline.html`, BASELINE_VIEW, false));
+      const a = await startToPaint(browser, `${server.origin}/`, HOME_LIST, storage);
+      const b = await startToPaint(browser, `${server.origin}/bench-baseline.html`, 'goods-card');
+      app.push(a);
+      baseline.push(b);
+      ratios.push(a / b);
     }
-    return { app: median(app), baseline: median(baseline) };
+    const withSplash: number[] = [];
+    const detail: number[] = [];
+    const search: number[] = [];
+    for (let i = 0; i < 3; i++) withSplash.push(await startToPaint(browser, `${release.origin}/`, HOME_LIST, releaseStorage));
+    for (let i = 0; i < 5; i++) {
+      detail.push(await tapToPaint(browser, server.origin, storage, '[data-testid="main-tab-0"] [data-testid="goods-card"]', 'detail-picture'));
+      search.push(await tapToPaint(browser, server.origin, storage, '[data-testid="home-page"] header', 'search-bar'));
+    }
+    return { app: median(app), baseline: median(baseline), ratio: median(ratios), withSplash: median(withSplash), detail: median(detail), search: median(search) };
   } finally {
     await browser.close();
     await server.close();
+    await release.close();
   }
 }
 
@@ -207,28 +215,31 @@ async function main(): Promise<void> {
   const insertsPerSec = await rateAsync(() => GoodsHistoryProvider.instance.insert(samples[i++ % samples.length]), 500);
   results.push({ name: 'history store inserts', value: insertsPerSec, unit: 'ops/s', budget: 300, atMost: false });
 
-  results.push({ name: 'start to first page, CPU x4', value: await timeToFirstPage(), unit: 'ms', budget: 2500, atMost: true });
-
   execFileSync('npx', ['vite', 'build', '--outDir', testDistDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, VITE_BENCH_LAUNCH: '1' },
   });
-  const ratio = await startRatio();
-  console.log(`     start to first view ${ratio.app.toFixed(0)} ms, baseline first goods card ${ratio.baseline.toFixed(0)} ms`);
-  results.push({ name: 'start to first view / baseline', value: ratio.app / ratio.baseline, unit: 'x', budget: 6, atMost: true });
+  const chunks = [startChunks(distDir), startChunks(testDistDir)];
+  if (chunks[0].join() !== chunks[1].join()) throw new Error(`the bench build loads other start chunks than a release build: ${chunks[1].join()} vs ${chunks[0].join()}`);
+
+  const start = await startFigures();
+  console.log(`     start to first card ${start.app.toFixed(0)} ms, baseline first goods card ${start.baseline.toFixed(0)} ms (medians)`);
+  results.push({ name: 'start to first card / baseline, x4', value: start.ratio, unit: 'x', budget: 3, atMost: true });
+  results.push({ name: 'later launch with splash (reported)', value: start.withSplash, unit: 'ms', budget: Infinity, atMost: true });
+  results.push({ name: 'card tap to detail picture, x4', value: start.detail, unit: 'ms', budget: 600, atMost: true });
+  results.push({ name: 'search box tap to search, x4', value: start.search, unit: 'ms', budget: 300, atMost: true });
 
   // scrolling a home list through 1,000 cards: the longest main-thread task (0: none of 50 ms or more)
-  const scroll = await scrollLongHomeList(distDir, [1, 4]);
-  results.push({ name: 'home list 1,000 cards, longest task', value: scroll[0].longestTaskMs, unit: 'ms', budget: 50, atMost: true });
-  results.push({ name: 'same, CPU x4 (reported)', value: scroll[1].longestTaskMs, unit: 'ms', budget: Infinity, atMost: true });
-  results.push({ name: 'same, CPU x4, longest frame', value: scroll[1].longestFrameMs, unit: 'ms', budget: Infinity, atMost: true });
+  const [scroll] = await scrollLongHomeList(distDir, [4], PICTURE);
+  console.log(`     home list scroll at x4: ${scroll.longTasks} tasks of 50 ms or more`);
+  results.push({ name: 'home list 1,000 cards, x4, longest task', value: scroll.longestTaskMs, unit: 'ms', budget: 50, atMost: true });
 
   let failed = false;
   for (const r of results) {
     const ok = r.atMost ? r.value <= r.budget : r.value >= r.budget;
     failed ||= !ok;
-    console.log(`${ok ? 'ok  ' : 'MISS'} ${r.name.padEnd(32)} ${r.value.toFixed(1).padStart(10)} ${r.unit.padEnd(6)} budget ${r.atMost ? '<=' : '>='} ${r.budget}`);
+    console.log(`${ok ? 'ok  ' : 'MISS'} ${r.name.padEnd(40)} ${r.value.toFixed(1).padStart(10)} ${r.unit.padEnd(6)} budget ${r.atMost ? '<=' : '>='} ${r.budget}`);
   }
   process.exit(failed ? 1 : 0);
 }

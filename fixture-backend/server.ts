@@ -21,6 +21,8 @@ export interface FixtureServerOptions {
   distDir?: string;
   /** Signing keys accepted (default: the development keys of both platforms). */
   signKeys?: readonly string[];
+  /** When given, every picture under "/images/" is answered with this PNG (the bench). */
+  picture?: Buffer;
 }
 
 export interface FixtureServer {
@@ -205,6 +207,11 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url);
     if (API_PREFIXES.some((p) => url.pathname.startsWith(p)) || findHandler(table, url.pathname)) {
       return handleApi(req, res, url);
+    }
+    if (options.picture && url.pathname.startsWith('/images/')) {
+      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+      res.end(options.picture);
+      return;
     }
     if (await serveStatic(req, res, path.join(here, 'public'), url.pathname)) return;
     if (distDir && (await serveStatic(req, res, distDir, url.pathname, 'index.html'))) return;

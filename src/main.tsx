@@ -7,6 +7,7 @@ import { installScreenAdapter } from './platform/screen';
 import { nav } from './platform/nav';
 import { Globals } from './config/globals';
 import { installStatUploader } from './http/services';
+import { holdUntilFirstListPaint } from './platform/first_list_paint';
 
 async function main(): Promise<void> {
   installStatUploader();
@@ -14,6 +15,8 @@ async function main(): Promise<void> {
   await settingsFile.load();
   await Globals.init();
   installScreenAdapter();
+  // what the first goods card does not need waits for its paint
+  holdUntilFirstListPaint();
   startNavigator(nav);
   if (import.meta.env.VITE_DEMO_PHONE === '1') {
     // npm start's build: a phone with the shopping apps (switch off with ?phone=bare)
@@ -24,10 +27,6 @@ async function main(): Promise<void> {
     // test builds only: add further hooks in test_hooks.tsx
     const { installTestHooks } = await import('./test_hooks');
     installTestHooks();
-  } else if (import.meta.env.VITE_BENCH_LAUNCH === '1') {
-    // the bench's build: a later launch without the test hooks' weight
-    const { applyLaunchPreset } = await import('./pages/start/start_test_hooks');
-    applyLaunchPreset();
   }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

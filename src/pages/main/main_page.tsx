@@ -3,6 +3,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mainColors } from '../../config/colors';
+import { afterFirstListPaint } from '../../platform/first_list_paint';
 import { TabPager } from '../widgets/tab_pager';
 import { CategoryPage } from './tabs/category_page';
 import { HomePage } from './tabs/home_page';
@@ -82,9 +83,13 @@ export function MainPage() {
     let mounted = true;
     shell.key.current = { onTap };
     const stops = [watchLifecycle(), watchConnectivity(), watchLinks(() => mounted)];
-    loadCounts(shell.state).catch(() => {});
-    firstShellChecks();
+    // the counters (the database worker's start) and the popup and update checks wait for the first goods
+    const cancel = afterFirstListPaint(() => {
+      loadCounts(shell.state).catch(() => {});
+      firstShellChecks();
+    });
     return () => {
+      cancel();
       mounted = false;
       shell.key.current = null;
       stops.forEach((stop) => stop());

@@ -10,11 +10,12 @@
 //   className      size and shape of the carousel's box; dotsClassName, counterClassName for their looks
 //   dotColors      colours of the current dot and of the others (leave out: white and half-white)
 // Moves take about 300 ms with an eased curve (Embla duration EMBLA_300MS).
+// Embla is set up after the home list's first paint or at the first touch (use_deferred_embla.ts).
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { EMBLA_300MS, SWIPE_OWN_ATTR } from './tab_pager';
+import { useDeferredEmbla } from './use_deferred_embla';
 import styles from './carousel.module.css';
 
 export interface CarouselProps<T> {
@@ -53,7 +54,8 @@ export function Carousel<T>({
     () => (autoplayMs && autoplayMs > 0 ? [Autoplay({ delay: autoplayMs, stopOnInteraction: false, stopOnFocusIn: false })] : []),
     [autoplayMs],
   );
-  const [viewport, api] = useEmblaCarousel({ loop, duration: EMBLA_300MS }, plugins);
+  const options = useMemo(() => ({ loop, duration: EMBLA_300MS }), [loop]);
+  const [viewport, api] = useDeferredEmbla(options, plugins);
   const [index, setIndex] = useState(0);
   const onChange = useRef(onPageChange);
   onChange.current = onPageChange;

@@ -15,8 +15,8 @@
 // TabStrip is the strip alone: titles, index, onTap, indicator, position (fractional index while a swipe runs).
 
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
+import { useDeferredEmbla } from './use_deferred_embla';
 import styles from './tab_pager.module.css';
 
 export type TabChangeSource = 'tap' | 'swipe';
@@ -149,14 +149,12 @@ function ownsDrag(_api: EmblaCarouselType, evt: MouseEvent | TouchEvent): boolea
   return !(target instanceof Element && target.closest(`[${SWIPE_OWN_ATTR}]`));
 }
 
+const NO_PLUGINS: never[] = [];
+
 function SwipePager({ titles, index, onChange, onTabTap, renderPage, strip = true, eager = false, indicator, pageTestId, ...looks }: TabPagerProps) {
-  const [viewport, api] = useEmblaCarousel({
-    startIndex: index,
-    duration: EMBLA_300MS,
-    skipSnaps: false,
-    containScroll: false,
-    watchDrag: ownsDrag,
-  });
+  // set up later unless a page other than the first must show now
+  const [options] = useState(() => ({ startIndex: index, duration: EMBLA_300MS, skipSnaps: false, containScroll: false as const, watchDrag: ownsDrag }));
+  const [viewport, api] = useDeferredEmbla(options, NO_PLUGINS, index !== 0);
   const shown = useVisited(index, titles.length, eager);
   const [position, setPosition] = useState<number | undefined>(undefined);
   const latest = useRef({ index, onChange, onTabTap });

@@ -3,6 +3,7 @@
 
 import { Utils } from '../../widgets/ui_utils';
 import { Carousel } from '../../widgets/carousel';
+import { paintMark } from '../../../platform/paint_mark';
 import styles from './goods_image_widget.module.css';
 
 export const GOODS_IMAGE_AUTOPLAY_MS = 5000;
@@ -23,7 +24,9 @@ export function GoodsImageWidget({ images, onBack, onFav, onMore }: GoodsImageWi
         counter={images.length > 0}
         className={styles.carousel}
         counterClassName={styles.counter}
-        renderItem={(url) => <img className={styles.picture} src={Utils.imageRemoveSize(url) || undefined} alt="" draggable={false} />}
+        renderItem={(url) => (
+          <img className={styles.picture} src={Utils.imageRemoveSize(url) || undefined} alt="" draggable={false} {...paintMark('detail-picture')} />
+        )}
       />
       <div className={styles.topBar}>
         <button type="button" className={`${styles.icon} ${styles.back}`} aria-label="返回" onClick={onBack}>

@@ -3,6 +3,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { BackArrowIcon } from '../../widgets/app_bar';
+import { paintMark } from '../../../platform/paint_mark';
 import styles from './search_bar_widget.module.css';
 
 export interface SearchBarWidgetProps {
@@ -88,7 +89,7 @@ export function SearchBarWidget({ showClear, hintText, text, onBack, onSubmit, o
           </button>
         )}
       </form>
-      <button type="button" className={styles.submit} onClick={submit}>
+      <button type="button" className={styles.submit} onClick={submit} {...paintMark('search-bar')}>
         搜索
       </button>
     </div>

@@ -7,6 +7,7 @@ import { JumpModel, type PageResultModel } from '../../../models/jump_model';
 import type { ListItemModel } from '../../../models/list_item_model';
 import { ClickUtil } from '../../../actions/click_util';
 import { Utils } from '../../../utils/utils';
+import { paintMark } from '../../../platform/paint_mark';
 import styles from './search_item_goods_widget.module.css';
 
 /** Runs the goods jump of `item` with the item as data. */
@@ -105,7 +106,7 @@ export function SearchItemGoodsWidget({ item, small = false, flushTop = false, o
       <div className={styles.card}>
         <GoodsImage key={item.image} src={Utils.imageSize(item.image)} />
         <div className={styles.column}>
-          <div className={styles.title}>
+          <div className={styles.title} {...(card ? paintMark('goods-card') : undefined)}>
             {!card && <TitleIcon shopType={item.shopType} />}
             {item.title}
           </div>

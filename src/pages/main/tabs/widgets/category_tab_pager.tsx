@@ -2,7 +2,8 @@
 // tab bar on the main colour over a swipeable view with one goods list per
 // category. Tabs are taken from the configuration once, when the tab is made.
 
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { markFirstListPaint } from '../../../../platform/first_list_paint';
 import { Globals } from '../../../../config/globals';
 import type { CategoryModel } from '../../../../models/config_model';
 import { TabPager } from '../../../widgets/tab_pager';
@@ -20,6 +21,10 @@ export interface CategoryTabPagerProps {
 export function CategoryTabPager({ nine, onTabTap, generation = '' }: CategoryTabPagerProps): ReactNode {
   const [categories] = useState(() => Globals.cfg.categoryList);
   const [index, setIndex] = useState(0);
+  // no list to wait for
+  useEffect(() => {
+    if (categories.length === 0) markFirstListPaint();
+  }, [categories]);
   return (
     <div className={styles.root} data-testid={nine ? 'nine-categories' : 'home-categories'}>
       <TabPager

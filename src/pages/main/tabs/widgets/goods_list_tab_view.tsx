@@ -8,6 +8,7 @@ import { useAppState } from '../../../../config/app_state';
 import { BadResponseException } from '../../../../http/errors';
 import { Services } from '../../../../http/services';
 import type { CategoryModel } from '../../../../models/config_model';
+import { markFirstListPaint } from '../../../../platform/first_list_paint';
 import { LoadingContainer } from '../../../widgets/loading_container';
 import { PagedList, type PagedListHandle } from '../../../widgets/paged_list';
 import { HeaderCategoryWidget } from './header_category_widget';
@@ -50,6 +51,10 @@ export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
   useEffect(() => {
     void load();
   }, [load]);
+
+  useEffect(() => {
+    if (!paging.firstLoad) markFirstListPaint();
+  }, [paging.firstLoad]);
 
   const onSort = (code: number) => {
     orderRef.current = code;

@@ -1,6 +1,7 @@
 // The goods rows of a paged list with its footer. Only the cards near the
 // viewport are built: the rows sit in a box as high as all of them, each
-// placed by its measured offset, inside the list's own scroller.
+// placed by its offset (cards have one fixed height, so nothing is measured),
+// inside the list's own scroller; the footer follows the box.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
@@ -10,12 +11,17 @@ import { usePlaceInPagedList } from '../../../widgets/paged_list';
 import { ItemGoodsWidget } from './item_goods_widget';
 import styles from './goods_rows.module.css';
 
-/** A card's height with its top gap, in design units (the first guess before a row is measured). */
+/** A card's height with its top gap, in design units (the card's style fixes it). */
 const ROW_HEIGHT = 143;
+
+/** The scroller's size before it is measured: the window's, so that the first build already holds the first screen. */
+function windowRect(): { width: number; height: number } {
+  return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
+}
 
 export interface GoodsRowsProps {
   goods: ListItemModel[];
-  /** The footer row after the last card. */
+  /** The footer after the last card. */
   footer?: ReactNode;
 }
 
@@ -23,29 +29,25 @@ export function GoodsRows({ goods, footer }: GoodsRowsProps) {
   const box = useRef<HTMLDivElement>(null);
   // where the rows start inside the scroller (below the header blocks and the sort bar, which may grow)
   const { scroller, offset } = usePlaceInPagedList(box);
-  const count = goods.length + (footer === undefined ? 0 : 1);
+  const size = u(ROW_HEIGHT);
   const rows = useVirtualizer({
-    count,
+    count: goods.length,
     getScrollElement: scroller,
-    estimateSize: () => u(ROW_HEIGHT),
+    estimateSize: () => size,
     overscan: 4,
     scrollMargin: offset,
-    // the footer moves down as pages arrive: its measured height must not stick to a goods row
-    getItemKey: (i) => (i < goods.length ? i : 'footer'),
+    initialRect: windowRect(),
   });
   return (
-    <div ref={box} className={styles.box} style={{ height: `${rows.getTotalSize()}px` }} data-testid="goods-rows" data-count={goods.length}>
-      {rows.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          ref={rows.measureElement}
-          data-index={row.index}
-          className={styles.row}
-          style={{ transform: `translateY(${row.start - offset}px)` }}
-        >
-          {row.index < goods.length ? <ItemGoodsWidget item={goods[row.index]} /> : footer}
-        </div>
-      ))}
-    </div>
+    <>
+      <div ref={box} className={styles.box} style={{ height: `${rows.getTotalSize()}px` }} data-testid="goods-rows" data-count={goods.length}>
+        {rows.getVirtualItems().map((row) => (
+          <div key={row.key} data-index={row.index} className={styles.row} style={{ transform: `translateY(${row.start - offset}px)` }}>
+            <ItemGoodsWidget item={goods[row.index]} />
+          </div>
+        ))}
+      </div>
+      {footer}
+    </>
   );
 }

@@ -4,6 +4,7 @@
 import { Carousel } from '../../../widgets/carousel';
 import { itemImage, runHeaderItem, type HeaderItem } from './header_item';
 import styles from './header_banner_widget.module.css';
+import { LIST_PAINT, paintMark } from '../../../../platform/paint_mark';
 
 export const BANNER_AUTOPLAY_MS = 3000;
 const DOTS = { current: '#9e9e9e', other: '#f5f5f5' };
@@ -11,7 +12,7 @@ const DOTS = { current: '#9e9e9e', other: '#f5f5f5' };
 function Picture({ item }: { item: HeaderItem }) {
   return (
     <div className={styles.page} role="button" data-testid="banner-page" onClick={() => runHeaderItem(item)}>
-      <img className={styles.picture} src={itemImage(item)} alt="" draggable={false} />
+      <img className={styles.picture} src={itemImage(item)} alt="" draggable={false} {...paintMark(LIST_PAINT)} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { JumpModel } from '../../../../models/jump_model';
 import { ClickUtil } from '../../../../actions/click_util';
 import { Utils } from '../../../../utils/utils';
 import styles from './header_category_widget.module.css';
+import { LIST_PAINT, paintMark } from '../../../../platform/paint_mark';
 
 /** A list path with "page_type=nine" joined to its query. */
 export function ninePath(path: string): string {
@@ -36,7 +37,9 @@ export function HeaderCategoryWidget({ subs, nine }: HeaderCategoryWidgetProps) 
           onClick={() => ClickUtil.itemClick(subCategoryJump(sub, nine)).catch(() => {})}
         >
           <img className={styles.picture} src={Utils.imageUrl(sub.image)} alt="" />
-          <span className={styles.title}>{sub.title}</span>
+          <span className={styles.title} {...paintMark(LIST_PAINT)}>
+            {sub.title}
+          </span>
         </div>
       ))}
     </div>

@@ -4,6 +4,7 @@
 import { Utils } from '../../../../utils/utils';
 import { itemImage, itemText, runHeaderItem, type HeaderItem } from './header_item';
 import styles from './header_dot_widget.module.css';
+import { LIST_PAINT, paintMark } from '../../../../platform/paint_mark';
 
 /** Icon size in design units: 30 for "is_small" 1 (read tolerantly), else 42. */
 export function dotIconSize(item: HeaderItem): number {
@@ -32,7 +33,9 @@ export function DotCell({ item, onTap, badge = true, iconSize = dotIconSize }: D
           <img className={styles.corner} src={corner} alt="" />
         </div>
       )}
-      <span className={styles.title}>{itemText(item, 'title')}</span>
+      <span className={styles.title} {...paintMark(LIST_PAINT)}>
+        {itemText(item, 'title')}
+      </span>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { ColorExtension, colorCss } from '../../../../extensions/color_extension
 import { Utils } from '../../../../utils/utils';
 import { itemImage, itemText, runHeaderItem, type HeaderItem } from './header_item';
 import styles from './header_image_widget.module.css';
+import { LIST_PAINT, paintMark } from '../../../../platform/paint_mark';
 
 const FULL_WIDTH = 375;
 
@@ -58,6 +59,7 @@ function ImageBox({ item, single }: { item: HeaderItem; single: boolean }) {
         className={ratio === undefined ? styles.natural : single ? styles.fitted : styles.stretched}
         src={itemImage(item)}
         alt=""
+        {...paintMark(LIST_PAINT)}
       />
     </div>
   );

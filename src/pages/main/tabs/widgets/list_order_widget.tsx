@@ -3,6 +3,7 @@
 // it is given; the owner stores the new code and rebuilds it.
 
 import styles from './list_order_widget.module.css';
+import { LIST_PAINT, paintMark } from '../../../../platform/paint_mark';
 
 export const SortCode = { popular: 10, newest: 20, sales: 30, priceUp: 40, priceDown: 45 } as const;
 
@@ -62,6 +63,7 @@ export function OrderBar({ entries, onChange, selectedColor, selectedBold = fals
             fontSize: `calc(var(--u) * ${fontSize})`,
           }}
           onClick={() => onChange(e.next)}
+          {...paintMark(LIST_PAINT)}
         >
           {e.label}
           {e.arrow !== undefined && <img className={styles.arrow} src={e.arrow} alt="" />}
