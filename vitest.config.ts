@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 
 /**
- * Unit tests render route pages synchronously: the route table's lazy
- * imports become static ones here, and lazyPage renders a module it is
+ * Unit tests render route pages synchronously: the lazy imports of the
+ * route table and of the main shell's tabs become static ones here, and lazyPage renders a module it is
  * handed at once. The lazy path itself is tested in lazy_page.test.tsx.
  */
 function eagerRoutePages(): Plugin {
@@ -12,7 +12,8 @@ function eagerRoutePages(): Plugin {
     name: 'eager-route-pages',
     enforce: 'pre',
     transform(code, id) {
-      if (!id.replace(/\\/g, '/').endsWith('/src/config/routes.ts')) return undefined;
+      const file = id.replace(/\\/g, '/');
+      if (!file.endsWith('/src/config/routes.ts') && !file.endsWith('/src/pages/main/main_page.tsx')) return undefined;
       const imports: string[] = [];
       const out = code.replace(/import\((['"][^'"]+['"])\)/g, (_m, spec: string) => {
         const name = `__routePage${imports.length}`;

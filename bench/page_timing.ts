@@ -117,19 +117,18 @@ export async function traceTasks(cdp: CDPSession, run: () => Promise<void>): Pro
   const complete = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve((e as { stream: string }).stream)));
   await cdp.send('Tracing.end');
   const stream = await complete;
-  // the trace can be larger than one string may be: its events are read one by one
+  // the trace can be larger than one string may be: it is read line by line, one event a line
   const events: TraceEvent[] = [];
   let carry = '';
   const take = (text: string, last: boolean) => {
-    const parts = (carry + text).split(/\n?(?=\{"(?:args|cat|name|pid|ph|tid|ts|dur)")/);
-    carry = last ? '' : (parts.pop() ?? '');
-    for (const part of last ? parts : parts) {
-      const json = part.replace(/^[\s,[]*(\{"traceEvents":\s*\[)?/, '').replace(/[\s,\]}]*$/, '');
-      if (!json.includes('"RunTask"') && !json.includes('"thread_name"')) continue;
+    const lines = (carry + text).split('\n');
+    carry = last ? '' : (lines.pop() ?? '');
+    for (const line of lines) {
+      if (!line.includes('RunTask"') && !line.includes('"thread_name"')) continue;
       try {
-        events.push(JSON.parse(json + '}') as TraceEvent);
+        events.push(JSON.parse(line.replace(/,\s*$/, '').replace(/\]\s*}?\s*$/, '')) as TraceEvent);
       } catch {
-        // a piece that is not one event
+        // not one whole event
       }
     }
   };
@@ -140,5 +139,5 @@ export async function traceTasks(cdp: CDPSession, run: () => Promise<void>): Pro
   }
   await cdp.send('IO.close', { handle: stream });
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  return events.filter((e) => e.ph === 'X' && /(^|::)RunTask$/.test(e.name) && mains.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000);
+  return events.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && mains.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000);
 }

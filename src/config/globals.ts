@@ -332,6 +332,13 @@ export class GlobalsHolder {
   set pddAuth(v: number) {
     this.put('PDD_AUTH', v);
   }
+  /** The home tab's first category address of the last configuration (its first page is asked early at start). */
+  get homeFirstUrl(): string {
+    return this.text('HOME_FIRST_URL');
+  }
+  set homeFirstUrl(v: string) {
+    this.put('HOME_FIRST_URL', v);
+  }
   get detailApi(): number {
     return this.int('DETAIL_API');
   }

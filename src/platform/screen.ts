@@ -13,7 +13,8 @@ let widthOverride: number | undefined;
 /** Logical width of the app's screen; the design width when none is known. */
 export function screenWidth(): number {
   if (widthOverride !== undefined) return widthOverride > 0 ? widthOverride : DESIGN_WIDTH;
-  const w = typeof window === 'undefined' ? 0 : window.innerWidth;
+  // once the adapter follows resizes, the width is read once per change (a read may force a layout)
+  const w = installed ? (windowWidth ??= readWindowWidth()) : readWindowWidth();
   if (!w || w <= 0 || !Number.isFinite(w)) return DESIGN_WIDTH;
   return Math.min(w, MAX_FRAME_WIDTH);
 }
@@ -33,8 +34,14 @@ export function px(v: number): string {
 }
 
 const listeners = new Set<() => void>();
+let windowWidth: number | undefined;
+
+function readWindowWidth(): number {
+  return typeof window === 'undefined' ? 0 : window.innerWidth;
+}
 
 function notify(): void {
+  windowWidth = undefined;
   applyCssUnit();
   for (const l of [...listeners]) l();
 }

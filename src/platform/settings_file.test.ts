@@ -25,6 +25,24 @@ describe('SettingsFile', () => {
     expect(b.writes).toBeLessThanOrEqual(2);
   });
 
+  it('a hold keeps the changes of awaited steps in memory and writes them once at its release', async () => {
+    const b = new MemorySettingsBackend('{"A":1}');
+    const f = new SettingsFile(b);
+    await f.load();
+    const release = f.hold();
+    for (const [k, v] of [['DEVICE_INFO', 'x'], ['USER_AGENT', 'ua'], ['DETAIL_API', 2]] as const) {
+      void f.set(k, v);
+      await new Promise((r) => setTimeout(r, 1));
+      await f.flush();
+    }
+    expect(f.get('DETAIL_API')).toBe(2);
+    expect([b.writes, JSON.parse(b.text!)]).toEqual([0, { A: 1 }]);
+    release();
+    release();
+    await f.flush();
+    expect([b.writes, JSON.parse(b.text!)]).toEqual([1, { A: 1, DEVICE_INFO: 'x', USER_AGENT: 'ua', DETAIL_API: 2 }]);
+  });
+
   it.each(['{not json', '[1,2]', '"text"', '42'])('keeps an unreadable file %j aside and starts from defaults', async (text) => {
     const b = new MemorySettingsBackend(text);
     const f = new SettingsFile(b);

@@ -77,6 +77,9 @@ export class SettingsFile {
   private writable = true;
   private writing: Promise<void> = Promise.resolve();
   private dirty = false;
+  /** Holds of writes (hold()); changes made meanwhile are written once the last is released. */
+  private holds = 0;
+  private held = false;
   private backend: SettingsBackend;
   /** Last background write failure, for diagnostics. */
   lastWriteError: unknown = undefined;
@@ -149,13 +152,35 @@ export class SettingsFile {
     return this.scheduleWrite();
   }
 
-  /** Resolves once every change made so far is on disk (or failed to get there). */
+  /** Resolves once every change made so far is on disk (or failed to get there); held changes wait for their release. */
   flush(): Promise<void> {
     return this.writing;
   }
 
+  /**
+   * Batches writes: changes still reach the map (and every read) at once, and
+   * reach the file in one write when the returned release is called.
+   */
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      if (this.holds === 0 && this.held) {
+        this.held = false;
+        this.scheduleWrite().catch(() => {});
+      }
+    };
+  }
+
   private scheduleWrite(): Promise<void> {
     if (!this.writable) return Promise.resolve();
+    if (this.holds > 0) {
+      this.held = true;
+      return this.writing;
+    }
     this.dirty = true;
     // Writes run one after another; each writes the latest map.
     this.writing = this.writing.then(async () => {

@@ -5,6 +5,7 @@ import { HdkApiClient } from '../../api/hdk_api_client';
 import { Globals } from '../../config/globals';
 import { ListItemModel } from '../../models/list_item_model';
 import { until } from '../../actions/click_util_test_kit';
+import { askDetail, takeDetail } from './detail_requests';
 import { GoodsDetailLoader } from './goods_detail_loader';
 
 const backend = withTestBackend();
@@ -37,6 +38,21 @@ function start(item: ListItemModel): { loader: GoodsDetailLoader; changes: { n: 
 const paths = () => backend.control.requests().map((r) => r.path);
 
 describe('loading the detail sources', () => {
+  it('the first load takes the requests the tap started for that record; a refresh and another record ask anew', async () => {
+    couponServices();
+    Globals.detailApi = 0;
+    askDetail(nuts);
+    const other = ListItemModel.fromJson(nuts.toJson());
+    expect(takeDetail(other)).toBeUndefined();
+    const { loader, changes } = start(nuts);
+    await settle(changes, 2);
+    expect(paths().filter((p) => p.startsWith(DETAIL))).toEqual([DETAIL, `${DETAIL}/recommend`]);
+    expect(loader.fields.sellerId).toBe('2200007919');
+    loader.load();
+    await settle(changes, 4);
+    expect(paths().filter((p) => p === DETAIL)).toHaveLength(2);
+  });
+
   it('DETAIL_API 0: no coupon-data request; the Taobao item stores the backend\'s api for the next page', async () => {
     couponServices();
     Globals.detailApi = 0;

@@ -10,6 +10,7 @@ import { Services } from '../../http/services';
 import { RequestGeneration } from '../../platform/request_generation';
 import type { DtkDetailModel } from '../../models/coupon_data_model';
 import type { ListItemModel } from '../../models/list_item_model';
+import { takeDetail } from './detail_requests';
 import { isTaobaoFamily, mergeSources, startFields, type CouponRecord, type DetailFields, type LoadedSources } from './goods_detail_merge';
 
 export class GoodsDetailLoader {
@@ -34,9 +35,10 @@ export class GoodsDetailLoader {
     this.sources = { coupon: [] };
     const live = () => this.generation.isCurrent(token);
     const item = this.item;
+    // the first load takes the requests that the tap started
+    const early = takeDetail(item);
 
-    Services.instance
-      .detail(item)
+    (early?.detail ?? Services.instance.detail(item))
       .then((detail) => {
         if (!live()) return;
         if (isTaobaoFamily(item)) Globals.detailApi = detail.api;
@@ -46,8 +48,7 @@ export class GoodsDetailLoader {
 
     if (isTaobaoFamily(item)) this.couponChain(Globals.detailApi, live).catch(() => {});
 
-    Services.instance
-      .itemRecommend(item)
+    (early?.recommend ?? Services.instance.itemRecommend(item))
       .then((page) => {
         if (!live()) return;
         this.recommendList = [...page.list];

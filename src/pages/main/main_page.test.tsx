@@ -15,6 +15,8 @@ import { connectivity, FakeConnectivity } from '../../platform/connectivity';
 import { FakeLifecycle, lifecycle } from '../../platform/lifecycle';
 import { SnackbarUtil, SnackbarView } from '../widgets/snackbar';
 import { resetInitialLinkForTest } from './main_shell';
+import { AppConfig } from '../../models/config_model';
+import { resetFirstListPaintForTest } from '../../platform/first_list_paint';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const backend = withTestBackend();
@@ -76,6 +78,22 @@ describe('MainPage creation', () => {
     await openShell();
     await flush();
     expect([AppState.find()?.historyCount, AppState.find()?.favCount]).toEqual([3, 1]);
+  });
+
+  it('at start asks for the popup and the update only after the home list\'s first page has come and been painted', async () => {
+    Globals.cfg = AppConfig.fromJson(loadData('config', backend.origin).config as JsonMap);
+    resetFirstListPaintForTest(true);
+    try {
+      backend.control.script({ path: '/api/app/v2/goods/channel', delayMs: 300 });
+      await openShell();
+      // the goods page is on its way: nothing else has been asked
+      expect(backend.control.requests().map((r) => r.path)).toEqual(['/api/app/v2/goods/channel']);
+      await vi.waitFor(() => expect(backend.control.requests(UPDATE)).toHaveLength(1));
+      expect(backend.control.requests('/api/app/v2/config/popup')).toHaveLength(1);
+    } finally {
+      resetFirstListPaintForTest(false);
+      Globals.cfg = new AppConfig();
+    }
   });
 
   it('shows the four tabs, the first selected, and asks for the popup and the update once per run', async () => {

@@ -5,10 +5,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mainColors } from '../../config/colors';
 import { afterFirstListPaint } from '../../platform/first_list_paint';
 import { TabPager } from '../widgets/tab_pager';
-import { CategoryPage } from './tabs/category_page';
+import { lazyPage } from '../widgets/lazy_page';
 import { HomePage } from './tabs/home_page';
-import { MyPage } from './tabs/my_page';
-import { NinePage } from './tabs/nine_page';
 import {
   createAppState,
   createBottomNavKey,
@@ -34,6 +32,12 @@ const ICONS: Record<string, ReactNode> = {
     <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 3c1.66 0 3 1.34 3 3s-1.34 3-3 3-3-1.34-3-3 1.34-3 3-3zm0 14.2c-2.5 0-4.71-1.28-6-3.22.03-1.99 4-3.08 6-3.08 1.99 0 5.97 1.09 6 3.08-1.29 1.94-3.5 3.22-6 3.22z" />
   ),
 };
+
+// the tabs after the first load with their own chunks, fetched once the first goods are painted
+const NinePage = lazyPage(() => import('./tabs/nine_page'), (m) => m.NinePage, 'NinePage');
+const CategoryPage = lazyPage(() => import('./tabs/category_page'), (m) => m.CategoryPage, 'CategoryPage');
+const MyPage = lazyPage(() => import('./tabs/my_page'), (m) => m.MyPage, 'MyPage');
+const LATER_TABS = [NinePage, CategoryPage, MyPage];
 
 const TABS = [
   { label: '首页', icon: 'home', page: HomePage },
@@ -87,6 +91,7 @@ export function MainPage() {
     const cancel = afterFirstListPaint(() => {
       loadCounts(shell.state).catch(() => {});
       firstShellChecks();
+      for (const tab of LATER_TABS) tab.preload().catch(() => {});
     });
     return () => {
       cancel();

@@ -13,9 +13,14 @@ import { ClickUtil } from '../../actions/click_util';
 import { connectivity, isOnline } from '../../platform/connectivity';
 import { lifecycle } from '../../platform/lifecycle';
 import { SnackbarUtil } from '../widgets/snackbar';
-import { showMySimpleDialog } from '../widgets/my_simple_dialog';
 import { checkPopup } from './popup_check';
-import { handleDeepLink } from './push_messages';
+
+/** The push messages and their dialogs load with the first link. */
+function handleDeepLink(url: string): void {
+  import('./push_messages')
+    .then((m) => m.handleDeepLink(url))
+    .catch(() => {});
+}
 
 export const TAB_CODES = [20001, 20002, 20003, 20004] as const;
 export const UPDATE_SHOWN = 20010;
@@ -69,6 +74,7 @@ export async function checkUpdate(): Promise<void> {
     return;
   }
   record(UPDATE_SHOWN);
+  const { showMySimpleDialog } = await import('../widgets/my_simple_dialog');
   await showMySimpleDialog({
     title: '发现新版本 ' + update.versionName,
     message: update.description,

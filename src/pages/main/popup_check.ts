@@ -6,7 +6,6 @@ import { Services } from '../../http/services';
 import { JumpModel } from '../../models/jump_model';
 import type { PopupModel } from '../../models/popup_model';
 import { Utils } from '../../utils/utils';
-import { showPopupDialog } from '../widgets/popup_dialog';
 
 /** No new request while the last one is at most this old (seconds). */
 export const POPUP_REQUEST_INTERVAL = 1800;
@@ -48,7 +47,10 @@ export function checkPopup(): void {
       Globals.lastPopupId = popup.id;
       Globals.lastPopupShowTime = at;
       StatProvider.instance.insert(JumpModel.fromJson({ open_type: POPUP_SHOWN })).catch(() => {});
-      showPopupDialog(popup).catch(() => {});
+      // the dialog's code loads when a popup is shown
+      import('../widgets/popup_dialog')
+        .then((m) => m.showPopupDialog(popup))
+        .catch(() => {});
     },
     () => {},
   );

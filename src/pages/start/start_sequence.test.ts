@@ -9,6 +9,7 @@ import { Connectivity, FakeConnectivity } from '../../platform/connectivity';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import { settingsFile } from '../../platform/settings_file';
 import type { JsonMap } from '../../utils/json';
+import { dropHomeFirstPage, takeHomeFirstPage } from '../main/home_first_page';
 import { deviceIdOf, SPLASH_LOGO, SPLASH_LOGO_HUAWEI, StartSequence, type StartEnv } from './start_sequence';
 
 const backend = withTestBackend();
@@ -142,6 +143,50 @@ describe('later launch', () => {
     expect(h.waits).toEqual([2000]);
     expect(seq.snapshot.consentPending).toBe(false);
     await until(() => h.mainOpened === 1);
+  });
+
+  it('runs its attempt behind the splash: the requests go out during the wait, its outcome shows after it', async () => {
+    for (const failing of [false, true]) {
+      backend.control.reset();
+      if (failing) backend.control.script({ path: `${API}/config/main`, code: 1002, msg: '配置获取失败' });
+      const { h, seq } = harness();
+      let endSplash = () => {};
+      const env = (seq as unknown as { env: StartEnv }).env;
+      env.wait = (ms) => {
+        h.waits.push(ms);
+        return new Promise<void>((resolve) => (endSplash = resolve));
+      };
+      const started = seq.init();
+      await until(() => paths().includes(`${API}/config/main`));
+      await new Promise((r) => setTimeout(r, 30));
+      expect(h.mainOpened).toBe(0);
+      expect(seq.snapshot).toMatchObject({ loading: true, serverError: false, networkError: false });
+      endSplash();
+      await started;
+      expect(h.mainOpened).toBe(failing ? 0 : 1);
+      expect(seq.snapshot).toMatchObject(failing ? { serverError: true, loading: false } : { serverError: false });
+    }
+  });
+
+  it.each([
+    ['the same address as the new configuration', `${API}/goods/channel?cid=0`, true],
+    ['another address than the new configuration', `${API}/goods/channel?cid=3`, false],
+    ['no address', '', false],
+  ])('asks the home list\'s first page with the configuration from %s; the list may take it: %s', async (_, stored, taken) => {
+    Globals.homeFirstUrl = stored;
+    const { h, seq } = harness();
+    await seq.init();
+    await until(() => h.mainOpened === 1);
+    const goods = backend.control.requests().filter((r) => r.path.startsWith(`${API}/goods/channel`));
+    expect(goods.map((r) => r.path)).toEqual(stored === '' ? [] : [stored.split('?')[0]]);
+    const first = `${API}/goods/channel?cid=0`;
+    expect(Globals.homeFirstUrl).toBe(first);
+    const early = takeHomeFirstPage(first, 10);
+    expect(early !== undefined).toBe(taken);
+    if (early) expect((await early).list.length).toBeGreaterThan(0);
+    // only the first order takes it
+    expect(takeHomeFirstPage(first, 20)).toBeUndefined();
+    dropHomeFirstPage();
   });
 
   it('offline shows the network-error view and starts again by itself on Wi-Fi or mobile only', async () => {

@@ -12,6 +12,9 @@ import { Services } from '../../http/services';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import { JsonTypeError, type JsonMap } from '../../utils/json';
 import { Utils } from '../../utils/utils';
+import { afterFirstListPaint } from '../../platform/first_list_paint';
+import { settingsFile } from '../../platform/settings_file';
+import { askHomeFirstPage, dropHomeFirstPage, keepHomeFirstPageFor } from '../main/home_first_page';
 
 export const SPLASH_LOGO = 'images/logo_splash.png';
 export const SPLASH_LOGO_HUAWEI = 'images/logo_splash_huawei.png';
@@ -73,6 +76,10 @@ export class StartSequence {
   private busy = false;
   private disposed = false;
   private unsubscribe: (() => void) | undefined;
+  /** While the splash waits, what the attempt would show (and the main shell) waits with it. */
+  private splashing = false;
+  private heldPatch: Partial<StartState> | undefined;
+  private mainHeld = false;
 
   constructor(private readonly env: StartEnv) {}
 
@@ -91,6 +98,10 @@ export class StartSequence {
 
   private set(patch: Partial<StartState>): void {
     if (this.disposed) return;
+    if (this.splashing) {
+      this.heldPatch = { ...this.heldPatch, ...patch };
+      return;
+    }
     this.state = { ...this.state, ...patch };
     for (const l of [...this.listeners]) l();
   }
@@ -117,11 +128,34 @@ export class StartSequence {
     if (this.disposed) return;
     if (Globals.appFirstStart) {
       this.set({ loading: true });
+      // a page that is gone at once (mounted twice) starts nothing
+      await Promise.resolve();
+      if (this.disposed) return;
+      // the attempt runs behind the splash; its outcome shows when the splash has had its time
+      this.splashing = true;
+      const attempt = this.startApp();
       await this.env.wait(startTimings.splashMs);
-      await this.startApp();
+      this.endSplash();
+      await attempt;
     } else {
       this.set({ consentPending: true });
     }
+  }
+
+  private endSplash(): void {
+    this.splashing = false;
+    const patch = this.heldPatch;
+    this.heldPatch = undefined;
+    if (patch) this.set(patch);
+    if (this.mainHeld && !this.disposed) {
+      this.mainHeld = false;
+      this.env.openMain();
+    }
+  }
+
+  private openMain(): void {
+    if (this.splashing) this.mainHeld = true;
+    else this.env.openMain();
   }
 
   /** The consent dialog's accept action: store the consent and the default switches, then start at once. */
@@ -159,14 +193,20 @@ export class StartSequence {
   async startApp(): Promise<void> {
     if (this.busy || this.disposed) return;
     this.busy = true;
+    // the attempt's settings reach the file in one write, once the first goods are painted
+    const release = settingsFile.hold();
+    let opened = false;
     try {
-      await this.attempt();
+      opened = await this.attempt();
     } finally {
       this.busy = false;
+      if (opened) afterFirstListPaint(release);
+      else release();
     }
   }
 
-  private async attempt(): Promise<void> {
+  /** One attempt; true when it opened the main shell. */
+  private async attempt(): Promise<boolean> {
     let kind: ConnectivityKind;
     try {
       kind = await this.env.connectivity.check();
@@ -178,7 +218,7 @@ export class StartSequence {
       this.unsubscribe ??= this.env.connectivity.onChange((k) => {
         if (isOnline(k) && Globals.appFirstStart) this.startApp().catch(() => {});
       });
-      return;
+      return false;
     }
     this.set({ networkError: false, serverError: false, loading: true });
 
@@ -188,7 +228,7 @@ export class StartSequence {
     } catch {
       // a native call that fails leaves the network-error view with its retry, not a spinner
       this.set({ networkError: true, loading: false });
-      return;
+      return false;
     }
 
     if (Globals.did === 0) {
@@ -196,7 +236,7 @@ export class StartSequence {
         Globals.did = await Services.instance.createDevice();
       } catch (e) {
         this.showFailure(e);
-        return;
+        return false;
       }
     }
 
@@ -204,7 +244,7 @@ export class StartSequence {
       Globals.taobaoSessionActive = await AlibcBridge.loginStatus();
     } catch {
       this.set({ networkError: true, loading: false });
-      return;
+      return false;
     }
 
     if (!Globals.deviceLoggedIn) {
@@ -216,16 +256,27 @@ export class StartSequence {
       );
     }
 
+    // the home list's first page goes out with the configuration, from the last run's address
+    if (Globals.homeFirstUrl !== '') askHomeFirstPage(Globals.homeFirstUrl);
     try {
       Globals.cfg = await Services.instance.config();
     } catch (e) {
+      dropHomeFirstPage();
       this.showFailure(e);
-      return;
+      return false;
     }
+    const firstUrl = Globals.cfg.categoryList[0]?.url ?? '';
+    keepHomeFirstPageFor(firstUrl);
+    Globals.homeFirstUrl = firstUrl;
     Globals.detailApi = Globals.cfg.detailApi;
-    if (Globals.cfg.logout) logout();
-    if (this.disposed) return;
-    this.env.openMain();
+    if (Globals.cfg.logout) {
+      // that page was asked with the login that ends here
+      if (Globals.token !== '' || Globals.uid > 0) dropHomeFirstPage();
+      logout();
+    }
+    if (this.disposed) return false;
+    this.openMain();
+    return true;
   }
 
   /** Identifiers of an Android device, asked for while none is stored; a failure is ignored. */

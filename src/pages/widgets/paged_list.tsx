@@ -226,8 +226,9 @@ export const PagedList = forwardRef<PagedListHandle, PagedListProps>(function Pa
         atEnd.current = false;
       }
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    // capture: read the offsets before the rows' own listener changes the DOM, which would force a layout here
+    el.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    return () => el.removeEventListener('scroll', onScroll, { capture: true });
   }, []);
 
   // the pull gesture, on touch screens

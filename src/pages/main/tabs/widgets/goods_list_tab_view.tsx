@@ -11,6 +11,7 @@ import type { CategoryModel } from '../../../../models/config_model';
 import { markFirstListPaint } from '../../../../platform/first_list_paint';
 import { LoadingContainer } from '../../../widgets/loading_container';
 import { PagedList, type PagedListHandle } from '../../../widgets/paged_list';
+import { dropHomeFirstPage, takeHomeFirstPage } from '../../home_first_page';
 import { HeaderCategoryWidget } from './header_category_widget';
 import { HeaderSections } from './header_sections';
 import { loadMoreGoods, refreshGoodsList, showListMessage } from './goods_list_handlers';
@@ -39,9 +40,12 @@ export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
   const [order, setOrder] = useState<number>(SortCode.popular);
   const orderRef = useRef(order);
   const list = useRef<PagedListHandle>(null);
+  const firstLoad = useRef(true);
 
   const paging = useGoodsPaging({
-    fetch: (page, pageId) => Services.instance.goodsList(category.url, page, pageId, orderRef.current, { nine }),
+    fetch: (page, pageId) =>
+      (page === 1 && !nine && firstLoad.current ? takeHomeFirstPage(category.url, orderRef.current) : undefined) ??
+      Services.instance.goodsList(category.url, page, pageId, orderRef.current, { nine }),
     onError: (e) => {
       if (e instanceof BadResponseException && e.code === MESSAGE_CODE) showListMessage(e.msg, list);
     },
@@ -53,7 +57,10 @@ export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
   }, [load]);
 
   useEffect(() => {
-    if (!paging.firstLoad) markFirstListPaint();
+    if (paging.firstLoad) return;
+    firstLoad.current = false;
+    dropHomeFirstPage();
+    markFirstListPaint();
   }, [paging.firstLoad]);
 
   const onSort = (code: number) => {

@@ -37,6 +37,8 @@ export function GoodsRows({ goods, footer }: GoodsRowsProps) {
     overscan: 4,
     scrollMargin: offset,
     initialRect: windowRect(),
+    // rows come in React's own task rather than inside each scroll event; the overscan covers the frame between
+    useFlushSync: false,
   });
   return (
     <>
