@@ -75,7 +75,7 @@ test('"不同意" ends the app: a browser shows the closed screen and nothing is
   await screenshot(page, 'start-refused');
 });
 
-test('a later launch shows the splash for 2 s and then goes straight to the main shell', async ({ page, request }) => {
+test('a later launch shows the splash for 2 s, starting behind it, and then goes straight to the main shell', async ({ page, request }) => {
   const t0 = new Date('2026-12-21T08:00:00Z');
   await page.clock.install({ time: t0 });
   await page.clock.pauseAt(new Date(t0.getTime() + 1000));
@@ -86,8 +86,10 @@ test('a later launch shows the splash for 2 s and then goes straight to the main
   await expect(page.getByTestId('loading-spinner')).toBeVisible();
   await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
   await page.clock.runFor(1900);
+  // the start runs behind the splash, which still shows its 2 s
+  await expect.poll(async () => (await mine(page, request)).map((r) => r.path)).toContain(`${API}/config/main`);
   expect(await route(page)).toBe('/');
-  expect(await mine(page, request)).toEqual([]);
+  await expect(page.getByTestId('loading-spinner')).toBeVisible();
   await page.clock.runFor(200);
   await expectMainShell(page);
   const paths = (await mine(page, request)).map((r) => r.path);

@@ -13,6 +13,7 @@ import { ClickUtil } from '../../actions/click_util';
 import { connectivity, isOnline } from '../../platform/connectivity';
 import { lifecycle } from '../../platform/lifecycle';
 import { SnackbarUtil } from '../widgets/snackbar';
+import { showMySimpleDialog } from '../widgets/my_simple_dialog';
 import { checkPopup } from './popup_check';
 
 /** The push messages and their dialogs load with the first link. */
@@ -74,7 +75,6 @@ export async function checkUpdate(): Promise<void> {
     return;
   }
   record(UPDATE_SHOWN);
-  const { showMySimpleDialog } = await import('../widgets/my_simple_dialog');
   await showMySimpleDialog({
     title: '发现新版本 ' + update.versionName,
     message: update.description,

@@ -339,9 +339,14 @@ export function usePlaceInPagedList(box: RefObject<HTMLElement | null>): { scrol
       const top = el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
       setOffset((old) => (Math.abs(top - old) >= 1 ? top : old));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // measured once the frame's layout is done (the first observation), not by forcing one now; until
+    // then the rows start from 0, which places them alike and builds a few more
     const observer = new ResizeObserver(measure);
+    observer.observe(el);
     for (let s = el.previousElementSibling; s; s = s.previousElementSibling) observer.observe(s);
     return () => observer.disconnect();
   }, [box, scroller]);

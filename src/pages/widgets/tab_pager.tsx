@@ -42,6 +42,23 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
 
+/** Puts the indicator between the two tabs around the fractional position `pos`. */
+function placeIndicator(el: HTMLElement, ind: HTMLElement, pos: number, indicator: TabIndicator): void {
+  const tabs = el.querySelectorAll<HTMLElement>('[data-tab]');
+  const box = (i: number) => {
+    const tab = tabs[i];
+    if (!tab) return { left: 0, width: 0 };
+    const target = indicator === 'pill' ? tab : (tab.firstElementChild as HTMLElement | null) ?? tab;
+    return { left: tab.offsetLeft + (target === tab ? 0 : target.offsetLeft), width: target.offsetWidth };
+  };
+  const lo = Math.floor(pos);
+  const t = pos - lo;
+  const a = box(lo);
+  const b = box(Math.min(lo + 1, tabs.length - 1));
+  ind.style.transform = `translateX(${a.left + (b.left - a.left) * t}px)`;
+  ind.style.width = `${a.width + (b.width - a.width) * t}px`;
+}
+
 export function TabStrip({
   titles,
   index,
@@ -57,28 +74,32 @@ export function TabStrip({
   const bar = useRef<HTMLSpanElement>(null);
   const pos = clamp(position ?? index, 0, Math.max(0, titles.length - 1));
 
-  // the indicator sits between the two tabs around the fractional position
+  // the indicator sits between the two tabs around the fractional position; the first placing waits
+  // for the frame's layout (a resize observation comes before the paint) instead of forcing one
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const el = strip.current;
     const ind = bar.current;
     if (!el || !ind) return;
-    const tabs = el.querySelectorAll<HTMLElement>('[data-tab]');
-    const box = (i: number) => {
-      const tab = tabs[i];
-      if (!tab) return { left: 0, width: 0 };
-      const target = indicator === 'pill' ? tab : (tab.firstElementChild as HTMLElement | null) ?? tab;
-      return { left: tab.offsetLeft + (target === tab ? 0 : target.offsetLeft), width: target.offsetWidth };
-    };
-    const lo = Math.floor(pos);
-    const t = pos - lo;
-    const a = box(lo);
-    const b = box(Math.min(lo + 1, tabs.length - 1));
-    ind.style.transform = `translateX(${a.left + (b.left - a.left) * t}px)`;
-    ind.style.width = `${a.width + (b.width - a.width) * t}px`;
+    if (!placed.current && typeof ResizeObserver !== 'undefined') {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        placed.current = true;
+        placeIndicator(el, ind, pos, indicator);
+      });
+      observer.observe(el);
+      return () => observer.disconnect();
+    }
+    placed.current = true;
+    placeIndicator(el, ind, pos, indicator);
   }, [pos, indicator, titles]);
 
-  // keep the selected tab in view
+
+  // keep the selected tab in view (the first tab at the start already is)
+  const shownIndex = useRef(0);
   useEffect(() => {
+    if (index === shownIndex.current && index === 0) return;
+    shownIndex.current = index;
     const el = strip.current;
     const tab = el?.querySelectorAll<HTMLElement>('[data-tab]')[index];
     if (!el || !tab || typeof el.scrollTo !== 'function') return;
