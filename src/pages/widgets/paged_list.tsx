@@ -17,8 +17,9 @@
 //   refresh()      starts the indicator and the action from code; resolves when it closes
 //   scrollToTop()  scrolls to 0 in 200 ms with the ease curve
 //   element        the scroller
-// usePlaceInPagedList(box): for rows virtualised inside a paged list, the
-//   list's scroller and where `box` starts inside it
+// usePlaceInPagedList(box, { afterLayout }): for rows virtualised inside a paged list, the
+//   list's scroller and where `box` starts inside it (afterLayout: first measured after the
+//   frame's layout rather than forcing one; for rows whose extra first build costs no fetch)
 
 import {
   forwardRef,
@@ -328,7 +329,10 @@ export const PagedList = forwardRef<PagedListHandle, PagedListProps>(function Pa
  * The paged list around `box` (found in the DOM, so that the rows' first layout pass has it; a parent's handle is set after it)
  * and the offset of `box` inside its scroller, followed while the blocks before it change height.
  */
-export function usePlaceInPagedList(box: RefObject<HTMLElement | null>): { scroller: () => HTMLElement | null; offset: number } {
+export function usePlaceInPagedList(
+  box: RefObject<HTMLElement | null>,
+  { afterLayout = false }: { afterLayout?: boolean } = {},
+): { scroller: () => HTMLElement | null; offset: number } {
   const [offset, setOffset] = useState(0);
   const scroller = useCallback(() => box.current?.closest<HTMLElement>('[data-paged-list]') ?? null, [box]);
   useLayoutEffect(() => {
@@ -343,12 +347,13 @@ export function usePlaceInPagedList(box: RefObject<HTMLElement | null>): { scrol
       measure();
       return;
     }
-    // measured once the frame's layout is done (the first observation), not by forcing one now; until
-    // then the rows start from 0, which places them alike and builds a few more
+    // afterLayout: measured once the frame's layout is done (the first observation), not by forcing
+    // one now; until then the rows start from 0, which places them alike and builds a few more
+    if (!afterLayout) measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     for (let s = el.previousElementSibling; s; s = s.previousElementSibling) observer.observe(s);
     return () => observer.disconnect();
-  }, [box, scroller]);
+  }, [box, scroller, afterLayout]);
   return { scroller, offset };
 }

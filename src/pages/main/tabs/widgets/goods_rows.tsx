@@ -28,7 +28,8 @@ export interface GoodsRowsProps {
 export function GoodsRows({ goods, footer }: GoodsRowsProps) {
   const box = useRef<HTMLDivElement>(null);
   // where the rows start inside the scroller (below the header blocks and the sort bar, which may grow)
-  const { scroller, offset } = usePlaceInPagedList(box);
+  // (measured after the frame's layout: an extra card built at first fetches no picture, they load lazily)
+  const { scroller, offset } = usePlaceInPagedList(box, { afterLayout: true });
   const size = u(ROW_HEIGHT);
   const rows = useVirtualizer({
     count: goods.length,
