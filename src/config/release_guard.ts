@@ -22,7 +22,7 @@ export function settingsLeftAtDev(vars: BuildVars): string[] {
 export const nonReleaseSwitches: readonly { name: string; what: string }[] = [
   { name: 'VITE_DEMO_PHONE', what: 'the demo phone is switched on: it answers for the shopping apps and WeChat' },
   { name: 'VITE_TEST_HOOKS', what: 'the test hooks are switched on: window.__kuvamo drives the app from outside' },
-  { name: 'VITE_BENCH_LAUNCH', what: 'the bench launch is switched on: a page script may skip the consent and the splash wait' },
+  { name: 'VITE_BENCH_LAUNCH', what: 'the bench launch is switched on: a later launch skips the splash wait' },
 ];
 
 /** Every reason the build may not be a release, as message lines; empty when it may. */

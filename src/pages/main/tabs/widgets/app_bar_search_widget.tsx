@@ -1,7 +1,9 @@
 // The search box of the home and category tabs' app bars: a tap opens the
-// search page and records 21000.
+// search page and records 21000. The search page's chunk is fetched ahead.
 
+import { useEffect } from 'react';
 import { Globals } from '../../../../config/globals';
+import { afterFirstListPaint } from '../../../../platform/first_list_paint';
 import { nav } from '../../../../platform/nav';
 import { recordEvent } from './stat_event';
 import styles from './app_bar_search_widget.module.css';
@@ -21,6 +23,14 @@ export function SearchIcon({ size, color }: { size: number; color: string }) {
 }
 
 export function AppBarSearchWidget() {
+  // the search page's code is fetched once the first goods are painted, so that a tap only builds it
+  useEffect(
+    () =>
+      afterFirstListPaint(() => {
+        import('../../../search/search_page').catch(() => {});
+      }),
+    [],
+  );
   const onTap = () => {
     nav.push('/search').catch(() => {});
     recordEvent(SEARCH_BOX_TAP);
