@@ -2,7 +2,7 @@
 // under the top page hidden) so their state and scroll survive; dialogs sit on
 // top of the page below.
 
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { nav as defaultNav, type DialogEntry, type Navigator, type PageEntry } from './nav';
@@ -56,12 +56,11 @@ export function useBackHandler(handler: (() => boolean | Promise<boolean>) | und
 function PageLayer({ entry, hidden, isTop, navigator }: { entry: PageEntry; hidden: boolean; isTop: boolean; navigator: Navigator }) {
   const Page = entry.component;
   const cls = [styles.page, entry.transition === 'slide' ? styles.slide : '', hidden ? styles.hidden : ''].join(' ');
-  // a page pushed above or closed over this one re-renders only what reads the entry, not the page
-  const context = useMemo(() => ({ entry, navigator, isTop }), [entry, navigator, isTop]);
-  const page = useMemo(() => <Page />, [Page]);
   return (
     <div className={cls} data-route={entry.path} aria-hidden={hidden || undefined} inert={hidden || undefined}>
-      <PageContext.Provider value={context}>{page}</PageContext.Provider>
+      <PageContext.Provider value={{ entry, navigator, isTop }}>
+        <Page />
+      </PageContext.Provider>
     </div>
   );
 }

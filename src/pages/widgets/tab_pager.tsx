@@ -174,8 +174,12 @@ const NO_PLUGINS: never[] = [];
 
 function SwipePager({ titles, index, onChange, onTabTap, renderPage, strip = true, eager = false, indicator, pageTestId, ...looks }: TabPagerProps) {
   // set up later unless a page other than the first must show now
-  const [options] = useState(() => ({ startIndex: index, duration: EMBLA_300MS, skipSnaps: false, containScroll: false as const, watchDrag: ownsDrag }));
-  const [viewport, api] = useDeferredEmbla(options, NO_PLUGINS, index !== 0);
+  // (a new start index sets Embla up again at that page, as a tap on the strip expects)
+  const [viewport, api] = useDeferredEmbla(
+    { startIndex: index, duration: EMBLA_300MS, skipSnaps: false, containScroll: false, watchDrag: ownsDrag },
+    NO_PLUGINS,
+    index !== 0,
+  );
   const shown = useVisited(index, titles.length, eager);
   const [position, setPosition] = useState<number | undefined>(undefined);
   const latest = useRef({ index, onChange, onTabTap });
