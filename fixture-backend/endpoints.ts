@@ -17,7 +17,7 @@ import { loadData, publicFile } from './data/loader';
 import { homeEndpoints } from './endpoints_home';
 import { startEndpoints } from './endpoints_start';
 import { bindAlipay, resetWithdrawState, withdrawAccount } from './endpoints_withdraw';
-import { convertCases } from './endpoints_detail';
+import { convertCases, derivedDetail } from './endpoints_detail';
 import { search } from './endpoints_search';
 import { DIGITAL_PATH, digitalActivity } from './endpoints_activity';
 import { categoryEndpoints } from './endpoints_category';
@@ -177,11 +177,9 @@ function mallCategory(req: EndpointRequest): EndpointReply {
   if (type === 'pdd' && !isPddAuthorised(b)) return FAIL(2009, '授权拼多多后才能查看返利商品');
   const cid = Utils.getStr(b.cid);
   const page = Utils.getInt(b.page, 1);
-  // a tab: its goods (repeated `repeat` times) and the header blocks of its first page
+  // a tab: its goods and the header blocks of its first page
   const tab = (byCid[cid] ?? byCid['0']) as JsonMap;
-  const goods = goodsOf(tab.goods, req.origin);
-  const all = Array.from({ length: Math.max(1, Utils.getInt(tab.repeat, 1)) }, () => goods).flat();
-  const list = sorted(all, MALL_SORT[Utils.getInt(b.order)] ?? 10);
+  const list = sorted(goodsOf(tab.goods, req.origin), MALL_SORT[Utils.getInt(b.order)] ?? 10);
   return OK(goodsPage(list, page, Utils.getInt(data.page_size), `m-${type}-${cid}`, (tab.header ?? []) as JsonValue[]));
 }
 
@@ -214,7 +212,7 @@ function detail(req: EndpointRequest): EndpointReply {
   const g = findGoods(req.body, req.origin);
   if (!g) return FAIL(2001, '商品已下架');
   const data = loadData('detail', req.origin);
-  const sub = ((data.details as JsonMap)[Utils.getStr(g.id)] ?? {}) as JsonMap;
+  const sub = ((data.details as JsonMap)[Utils.getStr(g.id)] ?? derivedDetail(g)) as JsonMap;
   const out: JsonMap = { api: data.api, pid: Utils.getStr(g.pid) || data.pid };
   for (const [k, v] of Object.entries(sub)) out[k] = v === 'goods' ? g : v;
   return OK(out);
@@ -403,7 +401,10 @@ function userCenter(req: EndpointRequest): EndpointReply {
     center.return_amount = { all_amount: '0.00', pre_amount: '0.00', withdraw_amount: '0.00' };
   } else {
     const user = account.user as JsonMap;
-    center.user = { ...user, uid: Utils.getInt(req.body.uid), pdd_auth: isPddAuthorised(req.body) ? 1 : 0 };
+    const uid = Utils.getInt(req.body.uid);
+    center.user = { ...user, uid, pdd_auth: isPddAuthorised(req.body) ? 1 : 0 };
+    // the invitation page shows the user's own code
+    for (const b of center.banner as JsonMap[]) b.url = Utils.getStr(b.url).replace(/invite\.html$/, `invite.html?code=${uid}`);
   }
   return OK(center);
 }
