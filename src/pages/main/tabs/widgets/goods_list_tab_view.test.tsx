@@ -96,7 +96,7 @@ describe('GoodsListTabView', () => {
   });
 
   it('ends with an empty page: "- 优惠到底啦 -", and the end of the list asks nothing more', async () => {
-    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=7`)} nine={false} />);
+    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=5`)} nine={false} />);
     await waitFor(() => expect(goodsCount()).toBe(8));
     await reachEnd();
     await waitFor(() => expect(goodsCount()).toBe(16));
