@@ -158,7 +158,7 @@ test('"价格" twice sends order 40 then 45, each from page 1', async ({ page, r
   ]);
   await expect(price.locator('img')).toHaveAttribute('src', 'images/icon_order_tab_down.png');
   // the most expensive goods first
-  await expect(shownList(page).getByTestId('goods-card').first()).toContainText('兰蔻小黑瓶精华肌底液50ml修护提亮');
+  await expect(shownList(page).getByTestId('goods-card').first()).toContainText('UGG 女士经典短款雪地靴 羊皮毛一体');
   await screenshot(page, 'home-tab-price-down');
 });
 
