@@ -90,6 +90,13 @@ function body(name: string, p: Page): string {
   const out: string[] = [];
   if (p.banner) out.push(`<img class="banner" src="${esc(p.banner)}" alt="${esc(p.title)}" />`);
   out.push(`<header><h2 id="title">${esc(p.title)}</h2>${p.intro ? `<p>${esc(p.intro)}</p>` : ''}</header>`);
+  if (p.kind === 'invite') {
+    out.push(`<section><h3>我的邀请码</h3><p class="code" id="code">登录后可见</p><p class="a">把邀请码发给好友，好友首单收货后你得5元奖励。</p></section>`);
+    out.push(`<script>
+      var code = new URLSearchParams(location.search).get('code');
+      if (code && /^\\d+$/.test(code)) document.getElementById('code').textContent = code;
+    </script>`);
+  }
   for (const s of p.sections ?? []) {
     out.push(`<section><h3>${esc(s.heading)}</h3><ol>${s.clauses.map((c) => `<li>${esc(c)}</li>`).join('')}</ol></section>`);
   }
@@ -104,13 +111,6 @@ function body(name: string, p: Page): string {
     out.push(
       `<section><h3>大额券 先领再买</h3><div class="coupons">${p.coupons.map((c) => `<div class="coupon"><b>${esc(c.amount)}</b>${esc(c.rule)}</div>`).join('')}</div></section>`,
     );
-  }
-  if (p.kind === 'invite') {
-    out.push(`<section><h3>我的邀请码</h3><p class="code" id="code">登录后可见</p><p class="a">好友注册时填写你的邀请码，双方都能领取奖励。</p></section>`);
-    out.push(`<script>
-      var code = new URLSearchParams(location.search).get('code');
-      if (code && /^\\d+$/.test(code)) document.getElementById('code').textContent = code;
-    </script>`);
   }
   for (const a of p.actions ?? []) out.push(`<button onclick="go(${esc(JSON.stringify(a.jump))})">${esc(a.label)}</button>`);
   if (p.actions) {
