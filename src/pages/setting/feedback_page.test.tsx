@@ -97,4 +97,24 @@ describe('FeedbackPage', () => {
     expect(stack()).toEqual(['/', '/feedback']);
     expect(backend.control.requests(FEEDBACK)).toHaveLength(0);
   });
+
+  it('two taps in one task ask one captcha and send one feedback', async () => {
+    captchaReply('cap-3f8a1c2e9b7d');
+    openFeedback();
+    fill('意见', 'wx_123');
+    const button = screen.getByRole('button', { name: '提交' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await until(() => dialog('captcha')?.querySelector('img') != null);
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(document.querySelectorAll('[data-dialog="captcha"]')).toHaveLength(1);
+    await answerCaptcha('4721');
+    await until(() => dialog('MyTipDialog') !== null);
+    expect(backend.control.requests(FEEDBACK)).toHaveLength(1);
+    expect(stack()).toEqual(['/', '/feedback', 'MyTipDialog']);
+  });
 });
