@@ -23,8 +23,13 @@ async function bundleOfSettings(vars: Record<string, string>): Promise<string> {
 
 describe('deployment settings in the bundle', () => {
   it('carry the named variables and no other variable of the environment', async () => {
-    const code = await bundleOfSettings({ VITE_CI_DEPLOY_TOKEN: 'ci-token-5f1e9a', VITE_SIGN_KEY_IOS: 'relIosSignKey0000000000000000009' });
+    const code = await bundleOfSettings({
+      VITE_CI_DEPLOY_TOKEN: 'ci-token-5f1e9a',
+      VITE_SIGN_KEY_IOS: 'relIosSignKey0000000000000000009',
+      VITE_OWN_WEB_ORIGINS: 'https://pages.kuvamo.test',
+    });
     expect(code).toContain('relIosSignKey0000000000000000009');
+    expect(code).toContain('https://pages.kuvamo.test');
     expect(code).not.toContain('ci-token-5f1e9a');
     expect(code).not.toContain('VITE_CI_DEPLOY_TOKEN');
   }, 60_000);

@@ -18,16 +18,38 @@ function read(value: () => unknown): string | undefined {
   }
 }
 
-/** Every setting read below: its variable and its development value (checked by the release build). */
-export const deploymentSettings: { name: string; dev: string; releaseKeepsDev: boolean }[] = [];
+/**
+ * Every setting read below: its variable, its development value and whether
+ * it holds web addresses (checked by the release build).
+ */
+export const deploymentSettings: { name: string; dev: string; releaseKeepsDev: boolean; addresses?: boolean }[] = [];
+
+/** Names of the settings that hold web addresses (origins, pages), each of which a release gives over https. */
+const ADDRESS_SETTINGS = new Set([
+  'VITE_BACKEND_ORIGIN',
+  'VITE_DTK_ENDPOINT',
+  'VITE_HDK_ENDPOINT',
+  'VITE_JD_ORDER_LIST_URL',
+  'VITE_JD_HOME_URL',
+  'VITE_JD_CART_URL',
+  'VITE_WX_UNIVERSAL_LINK',
+  'VITE_TAOBAO_FAV_URL',
+  'VITE_TAOBAO_SIGN_IN_URL',
+  'VITE_APP_IMAGE_ORIGIN',
+  'VITE_VIP_UNPAID_ORDERS_URL',
+  'VITE_TAOBAO_IMAGE_ORIGIN',
+  'VITE_OWN_WEB_ORIGINS',
+]);
 
 /** `releaseKeepsDev`: the development value is also the real one (public pages, image hosts). */
 function setting(name: string, value: string | undefined, dev: string, releaseKeepsDev = false): string {
-  deploymentSettings.push({ name, dev, releaseKeepsDev });
+  deploymentSettings.push({ name, dev, releaseKeepsDev, ...(ADDRESS_SETTINGS.has(name) ? { addresses: true } : {}) });
   return value !== undefined && value.trim() !== '' ? value.trim() : dev;
 }
 
-function listSetting(v: string | undefined, dev: string[]): string[] {
+/** A comma-separated list; its fallback follows other settings (checked on their own), so a release may leave it. */
+function listSetting(name: string, v: string | undefined, dev: string[]): string[] {
+  deploymentSettings.push({ name, dev: '', releaseKeepsDev: true, ...(ADDRESS_SETTINGS.has(name) ? { addresses: true } : {}) });
   if (v === undefined || v.trim() === '') return dev;
   return v
     .split(',')
@@ -117,7 +139,7 @@ export const imageHostTaobao = setting('VITE_IMAGE_HOST_TAOBAO', read(() => impo
 export const taobaoImageOrigin = setting('VITE_TAOBAO_IMAGE_ORIGIN', read(() => import.meta.env.VITE_TAOBAO_IMAGE_ORIGIN), 'https://img.alicdn.com', true);
 
 /** Origins of the app's own web pages (the script channel listens to these only). */
-export const ownWebOrigins: readonly string[] = listSetting('VITE_OWN_WEB_ORIGINS', [originOf(backendOrigin)]).map(
+export const ownWebOrigins: readonly string[] = listSetting('VITE_OWN_WEB_ORIGINS', read(() => import.meta.env.VITE_OWN_WEB_ORIGINS), [originOf(backendOrigin)]).map(
   originOf,
 );
 
