@@ -143,6 +143,12 @@ export const ownWebOrigins: readonly string[] = listSetting('VITE_OWN_WEB_ORIGIN
   originOf,
 );
 
+/**
+ * Path of the app's own web pages on the app's origin (the pages that use the
+ * script channels); the browser's frame lets only these reach the app.
+ */
+export const ownWebPath = setting('VITE_OWN_WEB_PATH', read(() => import.meta.env.VITE_OWN_WEB_PATH), '/web/', true);
+
 /** All settings in one object, for callers that prefer `env.name`. */
 export const env = {
   backendOrigin,
@@ -173,4 +179,5 @@ export const env = {
   imageHostTaobao,
   taobaoImageOrigin,
   ownWebOrigins,
+  ownWebPath,
 } as const;
