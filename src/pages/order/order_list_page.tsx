@@ -97,7 +97,8 @@ export function OrderListPage() {
           titles={TAB_TITLES}
           index={index}
           onChange={setIndex}
-          renderPage={(i) => <OrderListTabWidget mallType={mallType} type={i} share={share} />}
+          // only the selected tab is mounted: a tab shown again starts afresh with page 1
+          renderPage={(i) => i === index && <OrderListTabWidget mallType={mallType} type={i} share={share} />}
         />
       </div>
     </>
