@@ -66,9 +66,12 @@ export function useOrderList(mallType: string, type: number, share: boolean) {
     [gen, mallType, type, share, setState],
   );
 
-  /** The end of the list was reached: the next page, unless there is no more or a request runs. */
+  /**
+   * The end of the list was reached: the next page unless there is no more;
+   * while a request runs only the footer turns to loading.
+   */
   const loadMore = useCallback(() => {
-    if (busy.current || current.current.loadMoreStatus === LoadStatus.noMore) return;
+    if (current.current.loadMoreStatus === LoadStatus.noMore) return;
     setState((s) => ({ ...s, loadMoreStatus: LoadStatus.loading }));
     void load(true);
   }, [load, setState]);
