@@ -11,6 +11,7 @@
 //   loading        a load runs; reaching the end meanwhile is not reported
 //   backTopOffset  show the back-to-top button from this offset in px (leave out: no button)
 //   backTopBottom  the button's distance from the bottom edge, design units (default 50)
+//   backTopImage   a picture the button shows in place of the drawn arrow
 //   scrollOffset   a ScrollOffset that follows this scroller's own offset (fading app bars)
 //   className, style, testId  of the scroller
 // Ref (PagedListHandle)
@@ -115,6 +116,7 @@ export interface PagedListProps {
   loading?: boolean;
   backTopOffset?: number;
   backTopBottom?: number;
+  backTopImage?: string;
   scrollOffset?: ScrollOffset;
   className?: string;
   style?: CSSProperties;
@@ -137,6 +139,7 @@ export const PagedList = forwardRef<PagedListHandle, PagedListProps>(function Pa
     loading = false,
     backTopOffset,
     backTopBottom = 50,
+    backTopImage,
     scrollOffset,
     className,
     style,
@@ -308,15 +311,19 @@ export const PagedList = forwardRef<PagedListHandle, PagedListProps>(function Pa
       {showBackTop && (
         <button
           type="button"
-          className={styles.backTop}
+          className={backTopImage === undefined ? styles.backTop : `${styles.backTop} ${styles.backTopPicture}`}
           style={{ bottom: `calc(var(--u) * ${backTopBottom})` }}
           aria-label="回到顶部"
           data-testid="back-top"
           onClick={() => void scrollToTop()}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z" fill="currentColor" />
-          </svg>
+          {backTopImage === undefined ? (
+            <svg viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z" fill="currentColor" />
+            </svg>
+          ) : (
+            <img src={backTopImage} alt="" />
+          )}
         </button>
       )}
     </div>
