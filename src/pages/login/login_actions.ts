@@ -94,7 +94,7 @@ export async function taokeLogin(user: UserModel, host: LoginHost): Promise<void
       return;
     }
     recordEvent(LOGIN_FAILED);
-    ToastUtil.show(Utils.getStr(result.msg) || AUTH_FAILED_TOAST);
+    ToastUtil.show(authFailureText(result.msg));
   };
   try {
     await AlibcBridge.taoKeLogin2(onResult, new TaokeParams({ pid: taobaoPid }), user.authUrl);
