@@ -4,11 +4,11 @@
 import { useCallback, useRef, type RefObject } from 'react';
 import { useRouteArg } from '../../platform/nav_host';
 import { Utils } from '../../utils/utils';
-import { LoadMoreView } from '../main/tabs/widgets/load_more_view';
-import { PersistentHeaderBuilder } from '../main/tabs/widgets/persistent_header_builder';
-import { AppBar } from '../widgets/app_bar';
-import { LoadingWidget } from '../widgets/loading_widget';
-import { PagedList, type PagedListHandle } from '../widgets/paged_list';
+import { LoadMoreView } from '../widgets/goods_list/load_more_view';
+import { PersistentHeaderBuilder } from '../widgets/goods_list/persistent_header_builder';
+import { AppBar } from '../widgets/views/app_bar';
+import { LoadingWidget } from '../widgets/views/loading_widget';
+import { PagedList, type PagedListHandle } from '../widgets/kit/paged_list';
 import { ActivityErrorView } from './activity_error_view';
 import { GO_TOP_IMAGE } from './activity_rules';
 import { ItemActivityGoodsWidget } from './item_activity_goods_widget';

@@ -6,7 +6,7 @@ import { freshApp, stack, until } from '../../actions/click_util_test_kit';
 import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
 import { nav } from '../../platform/nav';
-import { showMyTipDialog } from '../widgets/my_tip_dialog';
+import { showMyTipDialog } from '../widgets/dialogs/my_tip_dialog';
 
 const backend = withTestBackend();
 const A = '/api/app/v2';

@@ -14,7 +14,7 @@ import { FakeChannel } from '../../sdk/fake_channel';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import type { JsonMap } from '../../utils/json';
 import { eventCodes, flush, freshApp, stack, track, until } from '../../actions/click_util_test_kit';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { AGREEMENT_TOAST, AUTH_FAILED_TOAST, NO_SESSION_TOAST, SDK_RESTART_MESSAGE } from './login_actions';
 
 const backend = withTestBackend();

@@ -8,9 +8,9 @@ import { Services } from '../../http/services';
 import type { JsonMap } from '../../utils/json';
 import { AppConfig } from '../../models/config_model';
 import { nav } from '../../platform/nav';
-import { layOutSlides } from '../widgets/embla_test_layout';
+import { layOutSlides } from '../widgets/kit/embla_test_layout';
 import { loggedInApp, openRoute } from '../widgets/screen_test_kit';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { orderMallMembers, viewAllData } from './order_mall_members';
 
 // real requests to the fixture backend: room for a loaded machine

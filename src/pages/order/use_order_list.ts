@@ -6,8 +6,8 @@ import { useCallback, useRef, useState } from 'react';
 import { Services } from '../../http/services';
 import type { OrderListItem } from '../../models/order_model';
 import { useRequestGeneration } from '../../platform/request_generation';
-import { LoadStatus } from '../main/tabs/widgets/load_more_view';
-import { failureView, type FailureView } from '../widgets/load_failure_view';
+import { LoadStatus } from '../widgets/goods_list/load_more_view';
+import { failureView, type FailureView } from '../widgets/views/load_failure_view';
 import { isNoMoreOrders } from './order_rules';
 
 export interface OrderListState {

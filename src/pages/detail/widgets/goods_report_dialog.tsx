@@ -5,7 +5,7 @@ import { BadResponseException } from '../../../http/errors';
 import { Services } from '../../../http/services';
 import type { ListItemModel } from '../../../models/list_item_model';
 import { nav } from '../../../platform/nav';
-import { ToastUtil } from '../../widgets/toast_util';
+import { ToastUtil } from '../../widgets/views/toast_util';
 import { Utils } from '../../widgets/ui_utils';
 import styles from './goods_detail_blocks.module.css';
 
