@@ -46,7 +46,8 @@ export function OrderListMallPage() {
           titles={PLATFORM_TITLES}
           index={index}
           onChange={setIndex}
-          renderPage={(i) => <OrderListMallTabPage member={members[i]} />}
+          // only the selected tab is mounted: a tab shown again starts afresh and loads again
+          renderPage={(i) => i === index && <OrderListMallTabPage member={members[i]} />}
         />
       </div>
     </>

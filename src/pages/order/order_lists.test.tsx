@@ -265,6 +265,19 @@ describe('the order mall members', () => {
     await pdd.findByText('最近订单');
   });
 
+  it('a platform tab shown again loads afresh: 淘宝 → 京东 → 淘宝 asks for the Taobao orders twice', async () => {
+    loggedInApp(52013);
+    openRoute('/order_list_mall');
+    const mallPaths = () => backend.control.requests().filter((r) => r.path === `${API}/order/mall`);
+    await within(await screen.findByTestId('OrderListMallTabTbPage')).findByText('最近订单');
+    fireEvent.click(screen.getByRole('tab', { name: '京东' }));
+    await within(await screen.findByTestId('OrderListMallTabJdPage')).findByText('最近订单');
+    expect(screen.queryByTestId('OrderListMallTabTbPage')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: '淘宝' }));
+    await within(await screen.findByTestId('OrderListMallTabTbPage')).findByText('最近订单');
+    expect(mallPaths()).toHaveLength(3);
+  });
+
   it('"现在去下单>>" on the Taobao tab closes the order mall page', async () => {
     loggedInApp(52013);
     backend.control.script(mallReply({ list: [] }));
