@@ -5,7 +5,7 @@
 
 import type { ListItemModel } from '../../models/list_item_model';
 import { Utils } from '../../utils/utils';
-import { goodsItemTap, platformLabel } from '../search/widgets/search_item_goods_widget';
+import { goodsItemTap, platformLabel } from '../widgets/goods_list/search_item_goods_widget';
 import { oneYuanChips, oneYuanReferenceLabel } from './activity_rules';
 import styles from './activity_cards.module.css';
 

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import type { JumpModel } from '../../models/jump_model';
 import { gallery, imageMimeOf, isGranted } from '../../platform/gallery';
 import { nav, type DialogOptions } from '../../platform/nav';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { Utils } from '../../utils/utils';
 import styles from './qrcode_dialog.module.css';
 

@@ -6,7 +6,7 @@ import { Services } from '../../../http/services';
 import type { ListItemModel } from '../../../models/list_item_model';
 import { nav } from '../../../platform/nav';
 import { useDialogTitleId } from '../../../platform/nav_host';
-import { ToastUtil } from '../../widgets/toast_util';
+import { ToastUtil } from '../../widgets/views/toast_util';
 import { Utils } from '../../widgets/ui_utils';
 import styles from './goods_detail_blocks.module.css';
 
