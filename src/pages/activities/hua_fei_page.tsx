@@ -27,7 +27,7 @@ function showLoadingDialog(): () => void {
           <LoadingWidget />
         </div>
       ),
-      { name: 'HuaFeiLoading' },
+      { name: 'HuaFeiLoading', label: '加载中' },
     )
     .catch(() => {});
   // the navigator pushes the entry synchronously: the top is ours

@@ -141,8 +141,8 @@ export function OrderListMallTabPage({ member }: { member: OrderMallMember }) {
           {state.orders.length > 0 ? (
             <>
               {state.orders.map((order, i) => (
-                <div key={i} role="button" className={styles.order} onClick={() => tapOrder(order)}>
-                  <OrderListItemWidget2 item={order} />
+                <div key={i} className={styles.order}>
+                  <OrderListItemWidget2 item={order} onTap={() => tapOrder(order)} />
                 </div>
               ))}
               {state.showMore && (

@@ -45,8 +45,8 @@ export function OrderListTabWidget({ mallType, type, share }: { mallType: string
     content = (
       <>
         {state.list.map((order, i) => (
-          <div key={i} role="button" className={styles.row} onClick={() => orderTap(order)}>
-            <OrderListItemWidget2 item={order} />
+          <div key={i} className={styles.row}>
+            <OrderListItemWidget2 item={order} onTap={() => orderTap(order)} />
           </div>
         ))}
         {state.list.length > FOOTER_FROM && <LoadMoreView type={state.loadMoreStatus} color="#999999" />}

@@ -80,6 +80,6 @@ export function QrcodeDialog({ jump, close }: { jump: JumpModel; close: (result?
 /** Opens the dialog; completes when it closes (it has no result). */
 export function showQrcodeDialog(jump: JumpModel, options: DialogOptions = {}): Promise<void> {
   return nav
-    .dialog((close) => <QrcodeDialog jump={jump} close={close} />, { name: 'QrcodeDialog', ...options })
+    .dialog((close) => <QrcodeDialog jump={jump} close={close} />, { name: 'QrcodeDialog', label: '客服二维码', ...options })
     .then(() => undefined);
 }

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Services } from '../../../http/services';
 import { nav } from '../../../platform/nav';
+import { useDialogTitleId } from '../../../platform/nav_host';
 import { Utils } from '../../../utils/utils';
 import { ToastUtil } from '../views/toast_util';
 import { CircularSpinner } from '../views/spinner';
@@ -51,6 +52,7 @@ function ErrorIcon() {
 }
 
 export function CaptchaDialog({ close }: { close: (result?: CaptchaResult | '') => void }) {
+  const titleId = useDialogTitleId();
   const [key, setKey] = useState('');
   const [image, setImage] = useState('');
   const [status, setStatus] = useState<LoadStatus>(LoadStatus.loading);
@@ -129,7 +131,7 @@ export function CaptchaDialog({ close }: { close: (result?: CaptchaResult | '') 
 
   return (
     <div className={styles.card} data-testid="captcha-dialog">
-      <div className={styles.title}>Kuvamo安全验证，请输入验证码继续操作</div>
+      <div id={titleId} className={styles.title}>Kuvamo安全验证，请输入验证码继续操作</div>
       <div className={styles.row}>
         <input
           className={styles.input}

@@ -2,6 +2,7 @@
 
 import type { ListItemModel } from '../../../models/list_item_model';
 import { nav } from '../../../platform/nav';
+import { useDialogTitleId } from '../../../platform/nav_host';
 import { SearchItemGoodsWidget, goodsItemTap } from '../goods_list/search_item_goods_widget';
 import styles from './message_dialogs.module.css';
 
@@ -12,6 +13,7 @@ export interface GoodsMessageDialogProps {
 }
 
 export function GoodsMessageDialog({ title, list, close }: GoodsMessageDialogProps) {
+  const titleId = useDialogTitleId();
   let goods;
   if (list.length === 1) {
     const item = list[0];
@@ -41,7 +43,7 @@ export function GoodsMessageDialog({ title, list, close }: GoodsMessageDialogPro
   return (
     <div className={styles.column} data-testid="goods-message-dialog">
       <div className={styles.goodsCard}>
-        <div className={styles.goodsTitle}>{title}</div>
+        <div id={titleId} className={styles.goodsTitle}>{title}</div>
         <div className={styles.rule} />
         {goods}
       </div>

@@ -25,7 +25,7 @@ export interface LoadingHandle {
 /** Shows the loading dialog and returns a handle that closes exactly it. */
 export function showLoadingSimpleDialog(options: DialogOptions = {}, navigator: Navigator = nav): LoadingHandle {
   const closed = navigator
-    .dialog(() => <LoadingSimpleDialog />, { name: 'LoadingSimpleDialog', barrierColor: LOADING_BARRIER, ...options })
+    .dialog(() => <LoadingSimpleDialog />, { name: 'LoadingSimpleDialog', label: '加载中', barrierColor: LOADING_BARRIER, ...options })
     .then(() => undefined);
   // the navigator pushes the entry synchronously, so the top is ours now
   const key = navigator.top?.key;

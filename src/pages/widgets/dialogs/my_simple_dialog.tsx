@@ -5,6 +5,7 @@
 
 import { mainColors } from '../../../config/colors';
 import { nav, type DialogOptions } from '../../../platform/nav';
+import { useDialogTitleId } from '../../../platform/nav_host';
 import styles from './simple_dialog.module.css';
 
 export interface MySimpleDialogProps {
@@ -21,9 +22,10 @@ export function MySimpleDialog({
   message = '',
   close,
 }: MySimpleDialogProps & { close: (result?: unknown) => void }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.card}>
-      <div className={`${styles.title} ${styles.titleOrange}`}>{title}</div>
+      <div id={titleId} className={`${styles.title} ${styles.titleOrange}`}>{title}</div>
       <div className={`${styles.body} ${styles.message}`}>{message}</div>
       <div className={styles.bar} style={{ background: mainColors.primary }}>
         <button

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { mainColors } from '../../../config/colors';
 import { nav, type DialogOptions } from '../../../platform/nav';
+import { useDialogTitleId } from '../../../platform/nav_host';
 import styles from './simple_dialog.module.css';
 
 export interface MySimpleDialog2Props {
@@ -20,9 +21,10 @@ export function MySimpleDialog2({
   confirm,
   close,
 }: MySimpleDialog2Props & { close: (result?: unknown) => void }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.card}>
-      <div className={styles.title}>{title}</div>
+      <div id={titleId} className={styles.title}>{title}</div>
       <div className={styles.body}>{content}</div>
       <div className={styles.bar} style={{ background: mainColors.primary }}>
         <button type="button" className={styles.button} style={{ background: mainColors.primary }} onClick={() => close(false)}>

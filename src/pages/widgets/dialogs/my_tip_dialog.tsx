@@ -3,12 +3,14 @@
 
 import { mainColors } from '../../../config/colors';
 import { nav, type DialogOptions } from '../../../platform/nav';
+import { useDialogTitleId } from '../../../platform/nav_host';
 import styles from './simple_dialog.module.css';
 
 export function MyTipDialog({ message = '', close }: { message?: string; close: (result?: unknown) => void }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={`${styles.card} ${styles.tipCard}`}>
-      <div className={`${styles.title} ${styles.titleOrange}`}>温馨提示</div>
+      <div id={titleId} className={`${styles.title} ${styles.titleOrange}`}>温馨提示</div>
       <div className={`${styles.body} ${styles.message}`}>{message}</div>
       <div className={styles.bar} style={{ background: mainColors.primary }}>
         <button type="button" className={styles.button} style={{ background: mainColors.primary }} onClick={() => close(true)}>

@@ -4,6 +4,7 @@
 
 import { Globals } from '../../../config/globals';
 import { nav, type DialogOptions } from '../../../platform/nav';
+import { useDialogTitleId } from '../../../platform/nav_host';
 import styles from './open_app_dialog.module.css';
 
 /** Icon file of a platform name; unknown names take the Taobao icon. */
@@ -24,6 +25,7 @@ function clearTipSwitch(name: string): void {
 }
 
 export function OpenAppDialog({ name, close }: { name: string; close: (result?: unknown) => void }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.wrap}>
       <div className={styles.card}>
@@ -32,7 +34,7 @@ export function OpenAppDialog({ name, close }: { name: string; close: (result?: 
           <img className={styles.arrow} src="images/go_app.png" alt="" />
           <img className={styles.logo} src={openAppIcon(name)} alt={name} data-testid="platform-icon" />
         </div>
-        <div className={styles.title}>{'需要打开' + name}</div>
+        <div id={titleId} className={styles.title}>{'需要打开' + name}</div>
         <div className={styles.note}>{'去' + name + '完成下单后再返回查看返利。'}</div>
         <button
           type="button"

@@ -6,6 +6,7 @@ import { JumpModel } from '../../../models/jump_model';
 import type { OrderListItem } from '../../../models/order_model';
 import { vipUnpaidOrdersUrl } from '../../../config/env';
 import { nav } from '../../../platform/nav';
+import { useDialogTitleId } from '../../../platform/nav_host';
 import { ClickUtil } from '../../../actions/click_util';
 import { Utils } from '../../../utils/utils';
 import styles from './message_dialogs.module.css';
@@ -34,12 +35,13 @@ export function orderGoodsTap(item: OrderListItem): void {
 }
 
 export function OrderMessageDialog({ title, item, close }: { title: string; item: OrderListItem; close: () => void }) {
+  const titleId = useDialogTitleId();
   const credited = item.status === 2;
   const shopIcon = Utils.getShopIcon(item.orderType);
   return (
     <div className={styles.column} data-testid="order-message-dialog">
       <div className={styles.orderCard}>
-        <div className={styles.orderTitle}>{title}</div>
+        <div id={titleId} className={styles.orderTitle}>{title}</div>
         <div className={styles.order}>
           <div className={styles.orderHeader}>
             <img className={styles.shopIcon} src={shopIcon.asset} alt="" loading="lazy" />

@@ -8,6 +8,7 @@ import { BadResponseException } from '../../../http/errors';
 import type { PageResultModel } from '../../../models/jump_model';
 import { Services } from '../../../http/services';
 import { nav, type DialogOptions } from '../../../platform/nav';
+import { useDialogTitleId } from '../../../platform/nav_host';
 import { PddBridge } from '../../../sdk/pdd/pdd_bridge';
 import { ToastUtil } from '../views/toast_util';
 import { showLoadingSimpleDialog } from './loading_simple_dialog';
@@ -57,11 +58,12 @@ export function PddAuthIcons() {
 }
 
 export function PddAuthDialog({ close, login }: { close: (result?: unknown) => void; login: () => Promise<PageResultModel> }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.wrap}>
       <div className={styles.card}>
         <PddAuthIcons />
-        <div className={styles.title}>{PDD_AUTH_TITLE}</div>
+        <div id={titleId} className={styles.title}>{PDD_AUTH_TITLE}</div>
         <div className={styles.text}>{PDD_AUTH_TEXT}</div>
         <button
           type="button"

@@ -45,6 +45,8 @@ export function PopupDialog({ model, close }: { model: PopupModel; close: () => 
         style={{ height: height === undefined ? 'auto' : `calc(var(--u) * ${height})` }}
         src={Utils.imageUrl(model.image)}
         alt=""
+        role="button"
+        aria-label={model.title || undefined}
         loading="lazy"
         onClick={onImage}
       />
@@ -60,5 +62,6 @@ export function showPopupDialog(model: PopupModel): Promise<void> {
   return nav.dialog((close) => <PopupDialog model={model} close={() => close()} />, {
     barrierDismissible: false,
     name: 'popup',
+    label: model.title,
   }).then(() => {});
 }

@@ -2,7 +2,7 @@
 // with page dots when there are two banners or more.
 
 import { Carousel } from '../kit/carousel';
-import { itemImage, runHeaderItem, type HeaderItem } from './header_item';
+import { itemImage, itemLabel, runHeaderItem, type HeaderItem } from './header_item';
 import styles from './header_banner_widget.module.css';
 
 export const BANNER_AUTOPLAY_MS = 3000;
@@ -10,7 +10,7 @@ const DOTS = { current: '#9e9e9e', other: '#f5f5f5' };
 
 function Picture({ item }: { item: HeaderItem }) {
   return (
-    <div className={styles.page} role="button" data-testid="banner-page" onClick={() => runHeaderItem(item)}>
+    <div className={styles.page} role="button" aria-label={itemLabel(item) || undefined} data-testid="banner-page" onClick={() => runHeaderItem(item)}>
       <img className={styles.picture} src={itemImage(item)} alt="" draggable={false} />
     </div>
   );

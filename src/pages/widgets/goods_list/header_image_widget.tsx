@@ -3,7 +3,7 @@
 
 import { ColorExtension, colorCss } from '../../../extensions/color_extension';
 import { Utils } from '../../../utils/utils';
-import { itemImage, itemText, runHeaderItem, type HeaderItem } from './header_item';
+import { itemImage, itemLabel, itemText, runHeaderItem, type HeaderItem } from './header_item';
 import styles from './header_image_widget.module.css';
 
 const FULL_WIDTH = 375;
@@ -45,6 +45,7 @@ function ImageBox({ item, single }: { item: HeaderItem; single: boolean }) {
     <div
       className={styles.box}
       role="button"
+      aria-label={itemLabel(item) || undefined}
       data-testid="image-box"
       style={{
         width,

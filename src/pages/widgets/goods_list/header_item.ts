@@ -28,6 +28,11 @@ export function itemText(item: HeaderItem, key: string): string {
   return Utils.getStr(item[key]);
 }
 
+/** What a screen reader names the item's picture by: its "title", else its "name". */
+export function itemLabel(item: HeaderItem): string {
+  return itemText(item, 'title') || itemText(item, 'name');
+}
+
 /** The item's picture as it is loaded. */
 export function itemImage(item: HeaderItem): string {
   return Utils.imageUrl(itemText(item, 'image'));
