@@ -7,7 +7,7 @@ import { GoodsFavProvider } from '../../db/goods_fav_provider';
 import { ListItemModel } from '../../models/list_item_model';
 import { nav } from '../../platform/nav';
 import { eventCodes, freshApp, until } from '../../actions/click_util_test_kit';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { appBarOpacity } from './use_goods_detail_page';
 
 const backend = withTestBackend();

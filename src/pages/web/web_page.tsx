@@ -1,7 +1,7 @@
 // Route "/web": a server-given page under an app bar with its title.
 
 import { useRouteArg } from '../../platform/nav_host';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar } from '../widgets/views/app_bar';
 import { MyWebViewWidget } from './my_webview_widget';
 
 export interface WebPageArg {

@@ -8,16 +8,16 @@ import { useAppState } from '../../../../config/app_state';
 import { BadResponseException } from '../../../../http/errors';
 import { Services } from '../../../../http/services';
 import type { CategoryModel } from '../../../../models/config_model';
-import { LoadingContainer } from '../../../widgets/loading_container';
-import { PagedList, type PagedListHandle } from '../../../widgets/paged_list';
+import { LoadingContainer } from '../../../widgets/views/loading_container';
+import { PagedList, type PagedListHandle } from '../../../widgets/kit/paged_list';
 import { HeaderCategoryWidget } from './header_category_widget';
-import { HeaderSections } from './header_sections';
-import { loadMoreGoods, refreshGoodsList, showListMessage } from './goods_list_handlers';
-import { GoodsRows } from './goods_rows';
-import { ListOrderWidget, SortCode } from './list_order_widget';
-import { LoadMoreView } from './load_more_view';
-import { PersistentHeaderBuilder } from './persistent_header_builder';
-import { useGoodsPaging } from './use_goods_paging';
+import { HeaderSections } from '../../../widgets/goods_list/header_sections';
+import { loadMoreGoods, refreshGoodsList, showListMessage } from '../../../widgets/goods_list/goods_list_handlers';
+import { GoodsRows } from '../../../widgets/goods_list/goods_rows';
+import { ListOrderWidget, SortCode } from '../../../widgets/goods_list/list_order_widget';
+import { LoadMoreView } from '../../../widgets/goods_list/load_more_view';
+import { PersistentHeaderBuilder } from '../../../widgets/goods_list/persistent_header_builder';
+import { useGoodsPaging } from '../../../widgets/goods_list/use_goods_paging';
 import styles from './goods_list_tab_view.module.css';
 
 /** A backend message shown in a dialog. */
