@@ -1,5 +1,6 @@
 // The activity page: a server-configured campaign with a title, an optional
-// banner, tabs and the paged goods of the selected tab.
+// banner, tabs and the paged goods of the selected tab; a tab whose first
+// page ends the list at once shows the no-result view.
 
 import { useCallback, useRef, type RefObject } from 'react';
 import { useRouteArg } from '../../platform/nav_host';
@@ -8,6 +9,7 @@ import { LoadMoreView } from '../main/tabs/widgets/load_more_view';
 import { PersistentHeaderBuilder } from '../main/tabs/widgets/persistent_header_builder';
 import { AppBar } from '../widgets/app_bar';
 import { LoadingWidget } from '../widgets/loading_widget';
+import { NoResultWidget } from '../widgets/no_result_widget';
 import { PagedList, type PagedListHandle } from '../widgets/paged_list';
 import { ActivityErrorView } from './activity_error_view';
 import { ItemActivityGoodsWidget } from './item_activity_goods_widget';
@@ -56,6 +58,10 @@ function Content({ page, list }: { page: Activity; list: RefObject<PagedListHand
         </div>
       ) : s.listFailed !== 0 ? (
         <ActivityErrorView status={s.listFailed} retry={page.retry} />
+      ) : s.noResult ? (
+        <div className={styles.noResult}>
+          <NoResultWidget />
+        </div>
       ) : (
         s.list.length > 0 && (
           <>
