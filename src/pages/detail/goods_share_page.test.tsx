@@ -183,7 +183,7 @@ describe('GoodsSharePage', () => {
       ['shared', () => Promise.resolve()],
       ['cancelled', () => Promise.reject(new DOMException('Share canceled', 'AbortError'))],
     ])('with the share sheet hands it the share text and the subject; %s, no toast', async (_, answer) => {
-      const share = vi.fn(answer);
+      const share = vi.fn((_data: ShareData) => answer());
       Object.defineProperty(navigator, 'share', { configurable: true, value: share });
       await open({ item: goodsJson(), images: [] });
       await until(() => stack().length === 2);
