@@ -10,7 +10,7 @@ import { ApiClient } from '../../api/api_client';
 import { HdkApiClient } from '../../api/hdk_api_client';
 import { nav } from '../../platform/nav';
 import { eventCodes, freshApp, until } from '../../actions/click_util_test_kit';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { appBarOpacity } from './use_goods_detail_page';
 
 const backend = withTestBackend();

@@ -8,11 +8,11 @@ import { useAppState } from '../../config/app_state';
 import { nav } from '../../platform/nav';
 import { useRouteArg } from '../../platform/nav_host';
 import { screenWidth, u } from '../../platform/screen';
-import { ItemGoodsGridWidget } from '../widgets/item_goods_grid_widget';
-import { AppBar } from '../widgets/app_bar';
-import { BottomLoginTipWidget, LoginTipRoom } from '../widgets/bottom_login_tip_widget';
-import { NoResultWidget } from '../widgets/no_result_widget';
-import { PagedList, ScrollOffset, useScrollOffset, type PagedListHandle } from '../widgets/paged_list';
+import { ItemGoodsGridWidget } from '../widgets/goods_list/item_goods_grid_widget';
+import { AppBar } from '../widgets/views/app_bar';
+import { BottomLoginTipWidget, LoginTipRoom } from '../widgets/views/bottom_login_tip_widget';
+import { NoResultWidget } from '../widgets/views/no_result_widget';
+import { PagedList, ScrollOffset, useScrollOffset, type PagedListHandle } from '../widgets/kit/paged_list';
 import {
   DetailStat,
   commandText,

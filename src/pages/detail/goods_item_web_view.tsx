@@ -9,7 +9,7 @@ import { useRouteArg } from '../../platform/nav_host';
 import { WebView, isWebAddress, type WebViewController } from '../../platform/web_view';
 import { isJsonMap } from '../../utils/json';
 import { Utils } from '../widgets/ui_utils';
-import { BackArrowIcon } from '../widgets/app_bar';
+import { BackArrowIcon } from '../widgets/views/app_bar';
 import { NavigationControls } from '../web/navigation_controls';
 import { RefusedLinkView, isRefusedLink } from '../web/refused_link_view';
 import styles from './goods_item_web_view.module.css';

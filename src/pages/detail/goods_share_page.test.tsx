@@ -9,7 +9,7 @@ import { ListItemModel } from '../../models/list_item_model';
 import { GoodsShareModel } from '../../models/share_model';
 import { setGalleryChannel } from '../../platform/gallery';
 import { nav } from '../../platform/nav';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import {
   SHARE_TEXTS,
   platformIndex,

@@ -5,7 +5,7 @@ import { freshApp, stack, track, until } from '../../actions/click_util_test_kit
 import { CAPTCHA_PATH } from '../../http/services';
 import { nav } from '../../platform/nav';
 import { stringifyJson } from '../../utils/json';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 
 const backend = withTestBackend();
 const FEEDBACK = '/api/app/v2/feedback';

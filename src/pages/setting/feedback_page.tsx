@@ -3,12 +3,12 @@
 import { useRef, useState } from 'react';
 import { Services } from '../../http/services';
 import { usePageEntry } from '../../platform/nav_host';
-import { AppBar } from '../widgets/app_bar';
-import { askCaptcha } from '../widgets/captcha_dialog';
-import { showMySimpleDialog } from '../widgets/my_simple_dialog';
-import { showMyTipDialog } from '../widgets/my_tip_dialog';
+import { AppBar } from '../widgets/views/app_bar';
+import { askCaptcha } from '../widgets/dialogs/captcha_dialog';
+import { showMySimpleDialog } from '../widgets/dialogs/my_simple_dialog';
+import { showMyTipDialog } from '../widgets/dialogs/my_tip_dialog';
 import { Utils } from '../widgets/ui_utils';
-import { BigButtonWidget } from '../withdraw/big_button_widget';
+import { BigButtonWidget } from '../widgets/views/big_button_widget';
 import styles from './account_pages.module.css';
 
 export const FEEDBACK_RESULT = { code: 0, msg: 'success' } as const;

@@ -2,7 +2,7 @@
 // address that is not a web address shows a note instead.
 
 import { useRouteArg } from '../../platform/nav_host';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar } from '../widgets/views/app_bar';
 import { MyWebViewWidget } from './my_webview_widget';
 import { RefusedLinkView, isRefusedLink } from './refused_link_view';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { withTestBackend } from '../../../../fixture-backend/test_backend';
 import { eventCodes, freshApp, stack, top, until } from '../../../actions/click_util_test_kit';
 import { JumpModel } from '../../../models/jump_model';
-import { TabPager } from '../../widgets/tab_pager';
+import { TabPager } from '../../widgets/kit/tab_pager';
 import { CategoryPage } from './category_page';
 
 const backend = withTestBackend();

@@ -8,7 +8,7 @@ import { Services } from '../../../http/services';
 import { UserSession } from '../../../models/user_model';
 import { nav } from '../../../platform/nav';
 import { NavHost } from '../../../platform/nav_host';
-import { ToastView, ToastUtil } from '../../widgets/toast_util';
+import { ToastView, ToastUtil } from '../../widgets/views/toast_util';
 import { reachListEnd } from '../../widgets/widget_test_kit';
 import { MyPage } from './my_page';
 import { appBarLook, fadeOf, topLayout } from './use_my_page';

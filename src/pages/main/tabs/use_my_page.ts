@@ -10,9 +10,9 @@ import { Services } from '../../../http/services';
 import type { ListItemModel } from '../../../models/list_item_model';
 import type { UserCenterModel } from '../../../models/user_model';
 import { RequestGeneration, useRequestGeneration } from '../../../platform/request_generation';
-import { failureView, type FailureView } from '../../widgets/load_failure_view';
-import { LoadStatus } from './widgets/load_more_view';
-import { recordEvent } from './widgets/stat_event';
+import { failureView, type FailureView } from '../../widgets/views/load_failure_view';
+import { LoadStatus } from '../../widgets/goods_list/load_more_view';
+import { recordEvent } from '../../../db/stat_event';
 
 export const GUESS_PAGE_EVENT = 25012;
 export const REFRESH_EVENT = 25011;
