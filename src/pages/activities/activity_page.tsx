@@ -1,5 +1,6 @@
 // The activity page: a server-configured campaign with a title, an optional
-// banner, tabs and the paged goods of the selected tab.
+// banner, tabs and the paged goods of the selected tab; a tab whose first
+// page ends the list at once shows the no-result view.
 
 import { useCallback, useRef, type RefObject } from 'react';
 import { useRouteArg } from '../../platform/nav_host';
@@ -8,6 +9,7 @@ import { LoadMoreView } from '../widgets/goods_list/load_more_view';
 import { PersistentHeaderBuilder } from '../widgets/goods_list/persistent_header_builder';
 import { AppBar } from '../widgets/views/app_bar';
 import { LoadingWidget } from '../widgets/views/loading_widget';
+import { NoResultWidget } from '../widgets/views/no_result_widget';
 import { PagedList, type PagedListHandle } from '../widgets/kit/paged_list';
 import { ActivityErrorView } from './activity_error_view';
 import { GO_TOP_IMAGE } from './activity_rules';
@@ -64,6 +66,10 @@ function Content({ page, list }: { page: Activity; list: RefObject<PagedListHand
         </div>
       ) : s.listFailed !== 0 ? (
         <ActivityErrorView status={s.listFailed} retry={page.retry} />
+      ) : s.noResult ? (
+        <div className={styles.noResult}>
+          <NoResultWidget />
+        </div>
       ) : (
         s.list.length > 0 && (
           <>

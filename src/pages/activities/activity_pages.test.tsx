@@ -70,6 +70,23 @@ describe('activity page', () => {
     expect(document.querySelector('[data-route="/activity"] img[src*="activity_winter"]')).toBeNull();
   });
 
+  it.each([
+    ['{"code":2000,"data":null}', { code: 2000, data: null }],
+    ['code 2999', { code: 2999, msg: '没有更多了' }],
+    ['an empty list', { code: 0, data: { page_id: '', list: [] } }],
+  ])('%s on the first page shows the no-result view under the tabs', async (_, reply) => {
+    backend.control.script({ path: `${A}/activity/data`, ...reply });
+    await open('/activity', { title: '活动', type: 'winter' });
+    await until(() => screen.queryByTestId('no-result') !== null);
+    expect(screen.getByRole('tablist')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('activity-goods')).toHaveLength(0);
+    expect(screen.queryByTestId('load-more')).toBeNull();
+    // another tab with goods replaces it
+    act(() => void fireEvent.click(screen.getByRole('tab', { name: '数码专场' })));
+    await until(() => screen.queryAllByTestId('activity-goods').length > 0);
+    expect(screen.queryByTestId('no-result')).toBeNull();
+  });
+
   it('a failed header shows the error view with retry under the app bar; the retry loads the page', async () => {
     backend.control.script({ path: `${A}/activity/page`, code: 1001, msg: '错误' });
     await open('/activity', { title: '活动', type: 'winter' });

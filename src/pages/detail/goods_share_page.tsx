@@ -132,8 +132,17 @@ export function GoodsSharePage() {
     loading.hide();
   };
 
-  const otherShare = () => {
+  // the system share sheet; where there is none, a toast says so (a cancelled sheet says nothing)
+  const otherShare = async () => {
     if (!model) return;
+    const available = await Share.canShare().then(
+      (r) => r.value,
+      () => false,
+    );
+    if (!available) {
+      ToastUtil.show(SHARE_TEXTS.shareUnavailable);
+      return;
+    }
     Share.share({ text: shareTextOf(model), title: SHARE_TEXTS.subject }).catch(() => {});
   };
 
@@ -178,7 +187,7 @@ export function GoodsSharePage() {
         </div>
       </section>
       <div className={styles.gap} />
-      <GoodsShareTargets onWechat={() => void shareImage(0)} onMoments={() => void shareImage(1)} onCopy={copyText} onMore={otherShare} />
+      <GoodsShareTargets onWechat={() => void shareImage(0)} onMoments={() => void shareImage(1)} onCopy={copyText} onMore={() => void otherShare()} />
       <div className={styles.safeArea} />
     </div>
   );

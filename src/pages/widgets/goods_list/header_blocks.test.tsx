@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ListItemModel } from '../../../models/list_item_model';
 import { nav } from '../../../platform/nav';
 import { real, type JsonMap } from '../../../utils/json';
 import { withTestBackend } from '../../../../fixture-backend/test_backend';
@@ -101,6 +102,15 @@ describe('header block taps', () => {
     await backend.settle();
     expect(nav.currentRoute).toBe('/');
     expect((await backend.storedEvents()).map((e) => e.event.open_type)).toEqual([40]);
+  });
+
+  it('a goods entry (open_type 5) opens the goods detail with the record it carries in "data"', async () => {
+    const goods = { id: '10001', item_id: '652739481520', shop_type: 1, title: '三只松鼠每日坚果750g', price: '99.9', open_type: 5 };
+    render(<HeaderImageWidget data={[{ id: 'hi4', open_type: 5, title: '坚果', item_id: '652739481520', data: goods, image: '/n.svg', image_size: 125, image_ratio: 1 }]} />);
+    fireEvent.click(screen.getByTestId('image-box'));
+    await waitFor(() => expect(nav.currentRoute).toBe('/detail'));
+    expect(nav.top?.arg).toBeInstanceOf(ListItemModel);
+    expect((nav.top?.arg as ListItemModel).title).toBe('三只松鼠每日坚果750g');
   });
 
   it('a banner of two items is a carousel with a dot per page; an empty banner renders nothing', () => {

@@ -17,10 +17,16 @@ export function headerJump(item: HeaderItem): JumpModel | undefined {
   }
 }
 
-/** Runs the item's action (not awaited); an unreadable action is ignored. */
+/**
+ * Runs the item's action (not awaited), with the record that the item
+ * carries as a map in "data" (a goods entry's goods) as the call's data; an
+ * unreadable action is ignored.
+ */
 export function runHeaderItem(item: HeaderItem): void {
   const jump = headerJump(item);
-  if (jump) ClickUtil.itemClick(jump).catch(() => {});
+  if (!jump) return;
+  const data = item.data;
+  ClickUtil.itemClick(jump, isJsonMap(data) ? { data } : {}).catch(() => {});
 }
 
 /** A display key read tolerantly. */

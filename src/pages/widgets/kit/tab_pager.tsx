@@ -13,8 +13,9 @@
 //   indicator       "underline" (default) or "pill"; it follows a swipe
 //   stripClassName, tabClassName, activeTabClassName, indicatorClassName  looks of the strip
 // TabStrip is the strip alone: titles, index, onTap, indicator, position (fractional index while a swipe runs).
+// usePageActive() tells a page whether it is the selected one (true outside a pager).
 
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import styles from './tab_pager.module.css';
@@ -122,10 +123,25 @@ export interface TabPagerProps {
   indicatorClassName?: string;
 }
 
-/** One page of the pager: rebuilt only when its own inputs change. */
-const Page = memo(function Page({ index, shown, render }: { index: number; shown: boolean; render: (i: number) => ReactNode }) {
+const PageActive = createContext(true);
+
+/** Whether the page around the caller is the pager's selected one; a kept page learns so of each visit. */
+export function usePageActive(): boolean {
+  return useContext(PageActive);
+}
+
+/** One page of the pager: rebuilt only when its own inputs change (a change of selection reaches only the hook's users). */
+const PageContent = memo(function PageContent({ index, shown, render }: { index: number; shown: boolean; render: (i: number) => ReactNode }) {
   return <>{shown ? render(index) : null}</>;
 });
+
+function Page({ index, shown, active, render }: { index: number; shown: boolean; active: boolean; render: (i: number) => ReactNode }) {
+  return (
+    <PageActive.Provider value={active}>
+      <PageContent index={index} shown={shown} render={render} />
+    </PageActive.Provider>
+  );
+}
 
 /** The pages built so far: the selected one and every one shown before. */
 function useVisited(index: number, count: number, eager: boolean): boolean[] {
@@ -209,7 +225,7 @@ function SwipePager({ titles, index, onChange, onTabTap, renderPage, strip = tru
         <div className={styles.container}>
           {titles.map((_, i) => (
             <div key={i} className={styles.slide} role="tabpanel" aria-hidden={i !== index || undefined} data-page={i} data-testid={pageTestId?.(i)}>
-              <Page index={i} shown={shown[i]} render={renderPage} />
+              <Page index={i} shown={shown[i]} active={i === index} render={renderPage} />
             </div>
           ))}
         </div>
@@ -248,7 +264,7 @@ function JumpPager({ titles, index, onChange, onTabTap, renderPage, strip = true
             data-page={i}
             data-testid={pageTestId?.(i)}
           >
-            <Page index={i} shown={shown[i]} render={renderPage} />
+            <Page index={i} shown={shown[i]} active={i === index} render={renderPage} />
           </div>
         ))}
       </div>

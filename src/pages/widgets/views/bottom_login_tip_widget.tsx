@@ -1,6 +1,7 @@
 // The floating bar that invites a logged-out user to log in. The screens
-// that hold it decide when it shows. A tap anywhere on it logs in; for screen
-// readers its "去登录" button is the control.
+// that hold it decide when it shows; their lists end in its room, so that
+// the strip covers no row. A tap anywhere on it logs in; for screen readers
+// its "去登录" button is the control.
 
 import { ClickUtil } from '../../../actions/click_util';
 import styles from './bottom_login_tip_widget.module.css';
@@ -22,4 +23,9 @@ export function BottomLoginTipWidget() {
       </button>
     </div>
   );
+}
+
+/** Space as high as the strip with its margin, below the last row of a list it floats over. */
+export function LoginTipRoom() {
+  return <div className={styles.room} aria-hidden="true" data-testid="login-tip-room" />;
 }
