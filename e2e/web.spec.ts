@@ -118,3 +118,24 @@ test('an embedded view on another page opens the rebate rules on "/web"', async 
   await expect(page.locator('[data-route="/web"] h1')).toHaveText('返利规则');
   await page.screenshot({ path: 'test-results/screens/web-embedded-rules.png' });
 });
+
+test('a picture of the app origin shown on "/web" can neither lift its sandbox nor read the app storage', async ({ page, baseURL }) => {
+  // a script-carrying picture served from the app's own origin
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>
+    var out = {};
+    try { window.frameElement.removeAttribute('sandbox'); out.unsandboxed = true; } catch (e) { out.unsandboxed = false; }
+    try { out.stolen = JSON.stringify(parent.localStorage); } catch (e) { out.stolen = null; }
+    parent.postMessage({ probe: out }, '*');
+  </script></svg>`;
+  await page.route('**/images/kuvamo_probe.svg', (route) => route.fulfill({ status: 200, contentType: 'image/svg+xml', body: svg }));
+  await boot(page);
+  await page.evaluate(() => localStorage.setItem('probe_secret', 'tok-5e1f'));
+  const probe = page.evaluate(
+    () => new Promise((r) => window.addEventListener('message', (e) => (e.data as { probe?: unknown })?.probe && r((e.data as { probe: unknown }).probe))),
+  );
+  await page.evaluate((u) => {
+    void (window as unknown as Hooks).__kuvamo.nav.push('/web', { title: '图片', url: u });
+  }, `${baseURL}/images/kuvamo_probe.svg`);
+  expect(await probe).toEqual({ unsandboxed: false, stolen: null });
+  await expect(page.locator('[data-route="/web"] iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+});

@@ -6,7 +6,7 @@
 import type { JsonMap } from '../src/utils/json';
 import { Utils } from '../src/utils/utils';
 import { loadData } from './data/loader';
-import type { EndpointHandler } from './endpoints';
+import type { EndpointHandler } from './replies';
 
 export function convertCases(fallback: EndpointHandler): EndpointHandler {
   return (req) => {

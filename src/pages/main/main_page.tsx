@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mainColors } from '../../config/colors';
-import { TabPager } from '../widgets/tab_pager';
+import { TabPager } from '../widgets/kit/tab_pager';
 import { CategoryPage } from './tabs/category_page';
 import { HomePage } from './tabs/home_page';
 import { MyPage } from './tabs/my_page';

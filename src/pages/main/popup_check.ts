@@ -6,7 +6,7 @@ import { Services } from '../../http/services';
 import { JumpModel } from '../../models/jump_model';
 import type { PopupModel } from '../../models/popup_model';
 import { Utils } from '../../utils/utils';
-import { showPopupDialog } from '../widgets/popup_dialog';
+import { showPopupDialog } from '../widgets/dialogs/popup_dialog';
 
 /** No new request while the last one is at most this old (seconds). */
 export const POPUP_REQUEST_INTERVAL = 1800;

@@ -120,7 +120,7 @@ export class StartSequence {
     }
   }
 
-  /** The consent dialog's accept action: store the consent and the default switches, then start at once. */
+  /** The consent dialog's accept action: store the consent and the default switches, then start at once (the attempt hands the consent to the SDK). */
   async agree(): Promise<void> {
     this.set({ consentPending: false, loading: true });
     Globals.appFirstStart = true;
@@ -128,13 +128,6 @@ export class StartSequence {
     Globals.appOrderRemind = true;
     Globals.appSaveRateMode = false;
     Globals.recommendMode = true;
-    try {
-      await AlibcBridge.appAgreement();
-    } catch {
-      // the consent is stored; a retry starts without telling the SDK again
-      this.set({ loading: false, networkError: true });
-      return;
-    }
     await this.startApp();
   }
 
@@ -163,6 +156,17 @@ export class StartSequence {
   }
 
   private async attempt(): Promise<void> {
+    // until the Taobao SDK has taken the consent once, every attempt hands it over first
+    if (!Globals.tbAppAgreement) {
+      try {
+        await AlibcBridge.appAgreement();
+      } catch {
+        this.set({ networkError: true, loading: false });
+        return;
+      }
+      Globals.tbAppAgreement = true;
+    }
+
     let kind: ConnectivityKind;
     try {
       kind = await this.env.connectivity.check();

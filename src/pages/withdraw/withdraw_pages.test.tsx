@@ -5,7 +5,7 @@ import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { Globals } from '../../config/globals';
 import { AppConfig } from '../../models/config_model';
 import { nav } from '../../platform/nav';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { eventCodes, stack } from '../../actions/click_util_test_kit';
 import { answerCaptcha, dialogs, loggedInApp, openRoute } from '../widgets/screen_test_kit';
 

@@ -4,10 +4,10 @@
 
 import { useAppState } from '../../../config/app_state';
 import { ClickUtil } from '../../../actions/click_util';
-import { BottomLoginTipWidget } from '../../widgets/bottom_login_tip_widget';
-import { AppBarSearchWidget } from './widgets/app_bar_search_widget';
+import { BottomLoginTipWidget } from '../../widgets/views/bottom_login_tip_widget';
+import { AppBarSearchWidget } from '../../widgets/views/app_bar_search_widget';
 import { CategoryTabPager } from './widgets/category_tab_pager';
-import { recordEvent } from './widgets/stat_event';
+import { recordEvent } from '../../../db/stat_event';
 import styles from './home_page.module.css';
 
 export const GUIDE_TAP = 21001;
