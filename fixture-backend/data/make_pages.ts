@@ -1,5 +1,6 @@
 // Writes the fixture backend's own web pages into fixture-backend/public/web
 // (rules, tutorials, questions and answers, the invitation, an event page)
+// that share the style sheet public/web/pages.css,
 // from pages.json, and the tutorials' step pictures into public/images.
 // Their buttons post jump actions to the app through the "ZELVO" channel.
 // Run once after a change: npx tsx fixture-backend/data/make_pages.ts
@@ -42,26 +43,6 @@ function esc(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
-const STYLE = `
-      body { margin: 0; font: 14px/1.7 -apple-system, 'PingFang SC', 'WenQuanYi Micro Hei', sans-serif; color: #333; background: #f7f7f7; }
-      header { padding: 20px 16px 16px; color: #fff; background: var(--c); }
-      header h2 { margin: 0; font-size: 20px; }
-      header p { margin: 6px 0 0; font-size: 13px; opacity: 0.9; }
-      section { margin: 12px; padding: 12px 14px; border-radius: 8px; background: #fff; }
-      h3 { margin: 0 0 6px; font-size: 15px; color: var(--c); }
-      ol { margin: 0; padding-left: 20px; }
-      li { margin: 4px 0; }
-      .step img { display: block; width: 60%; margin: 8px auto 0; }
-      .num { display: inline-block; width: 22px; height: 22px; margin-right: 6px; border-radius: 11px; background: var(--c); color: #fff; text-align: center; line-height: 22px; font-size: 13px; }
-      .q { font-weight: bold; }
-      .q::before { content: '问'; margin-right: 6px; padding: 0 4px; border-radius: 3px; background: var(--c); color: #fff; font-size: 12px; }
-      .a { margin: 4px 0 0; color: #666; }
-      .code { margin: 8px 0; font-size: 30px; font-weight: bold; letter-spacing: 4px; text-align: center; color: var(--c); }
-      .banner { display: block; width: 100%; }
-      .coupons { display: flex; gap: 8px; }
-      .coupon { flex: 1; padding: 8px 0; border-radius: 6px; background: #fff3e0; color: var(--c); text-align: center; }
-      .coupon b { display: block; font-size: 20px; }
-      button { display: block; width: calc(100% - 24px); margin: 12px; padding: 10px; border: 0; border-radius: 20px; background: var(--c); color: #fff; font-size: 15px; }`;
 
 function stepPicture(name: string, n: number, color: string, s: Screen): string {
   const file = `${name}_${n}.svg`;
@@ -135,8 +116,7 @@ for (const [name, p] of Object.entries(pages)) {
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>${esc(p.title)}</title>
     <script src="/web/zelvo.js"></script>
-    <style>${STYLE}
-    </style>
+    <link rel="stylesheet" href="/web/pages.css" />
   </head>
   <body style="--c: ${p.color}">
     ${body(name, p)}
