@@ -5,8 +5,11 @@ const config: CapacitorConfig = {
   appName: 'Kuvamo',
   webDir: 'dist',
   plugins: {
-    // fetch and XHR go through the native HTTP stack on a device, so custom
-    // headers and cross-origin calls to the backend work there.
+    // fetch and XHR go through the native HTTP stack on a device, so
+    // cross-origin GETs (coupon services, pictures) work there and their
+    // bytes arrive as sent. Its POST path parses JSON replies and follows
+    // redirects: the backend client sends its signed requests through the web
+    // view's own fetch instead (src/http/transport.ts).
     CapacitorHttp: { enabled: true },
   },
 };

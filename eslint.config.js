@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 
 // Folders in layer order, top first. A file imports its own layer and those below it, never one above.
 const layers = [
@@ -15,6 +17,13 @@ const layers = [
 // beside the layers: any of them but utils/ may import it; it imports only the bottom layer and the native channel
 const platform = 'src/platform';
 const entries = ['src/main.tsx', 'src/app.tsx', 'src/test_hooks.tsx', 'src/demo_phone.ts'];
+// the main shell and its tabs: no other screen reaches into them; shared blocks live in pages/widgets/
+const mainShell = 'src/pages/main';
+const besideMain = (dir, skip) =>
+  readdirSync(path.join(import.meta.dirname, dir))
+    .filter((name) => name !== skip)
+    .map((name) => `${dir}/${name}`);
+const outsideMain = [...besideMain('src', 'pages'), ...besideMain('src/pages', 'main')];
 
 // `allow` maps a folder above to the paths in it (relative to that folder) that the linted files may import
 const layerZones = (allow = {}) => {
@@ -37,8 +46,19 @@ const layerZones = (allow = {}) => {
         return zone(platform, from, `${platform} imports only the bottom layer and sdk/native_channel.ts.`, except);
       }),
     ...entries.map((from) => zone([...layers.flat(), platform], from, 'only the entry files import the entry files.')),
+    mainZone(allow),
+    zone('src/pages/widgets', 'src/pages', 'pages/widgets/ holds the shared blocks: they import no screen.', ['./widgets']),
   ];
 };
+function mainZone(allow = {}) {
+  const except = allow[mainShell] ?? [];
+  return {
+    target: outsideMain,
+    from: mainShell,
+    message: 'only the main shell imports pages/main/; a block that another screen needs goes to pages/widgets/.',
+    ...(except.length > 0 && { except }),
+  };
+}
 const layerRule = (allow) => ['error', { basePath: import.meta.dirname, zones: layerZones(allow) }];
 
 export default tseslint.config(
@@ -57,8 +77,8 @@ export default tseslint.config(
     },
   },
   {
-    // no import circles in the app
-    files: ['src/**/*.{ts,tsx}'],
+    // no import circles in the app, its fixture backend and its test and bench scripts
+    files: ['{src,fixture-backend,e2e,bench}/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
@@ -94,9 +114,15 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': layerRule() },
   },
   {
+    // tests and test kits may reach up, but not into the main shell either
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*_test_kit*', 'src/test_hooks.tsx', 'src/demo_phone.ts'],
+    ignores: ['src/pages/main/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: [mainZone()] }] },
+  },
+  {
     // planned: the route table names the screens (most of them lazy)
     files: ['src/config/routes.ts'],
-    rules: { 'import-x/no-restricted-paths': layerRule({ 'src/pages': ['.'] }) },
+    rules: { 'import-x/no-restricted-paths': layerRule({ 'src/pages': ['.'], [mainShell]: ['./main_page.tsx'] }) },
   },
   {
     // planned: the dispatcher opens the shared dialogs and the toast
@@ -104,12 +130,12 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': layerRule({
         'src/pages': [
-          './widgets/toast_util.tsx',
-          './widgets/loading_simple_dialog.tsx',
-          './widgets/my_simple_dialog.tsx',
-          './widgets/my_tip_dialog.tsx',
-          './widgets/open_app_dialog.tsx',
-          './widgets/pdd_auth_dialog.tsx',
+          './widgets/views/toast_util.tsx',
+          './widgets/dialogs/loading_simple_dialog.tsx',
+          './widgets/dialogs/my_simple_dialog.tsx',
+          './widgets/dialogs/my_tip_dialog.tsx',
+          './widgets/dialogs/open_app_dialog.tsx',
+          './widgets/dialogs/pdd_auth_dialog.tsx',
           './setting/qrcode_dialog.tsx',
         ],
       }),

@@ -7,7 +7,7 @@ type Nav = { push(name: string, arg?: unknown): Promise<unknown>; currentRoute: 
 type Hooks = { __kuvamo?: { nav: Nav } };
 
 /** What a later launch finds stored: the consent given and the device registered. */
-export const LATER_LAUNCH = { APP_FIRST_START: true, APP_PUSH: true, APP_ORDER_REMIND: true, RECOMMEND_MODE: true, APP_SAVE_RATE_MODE: false, DID: 10086 };
+export const LATER_LAUNCH = { APP_FIRST_START: true, TB_APP_AGREEMENT: true, APP_PUSH: true, APP_ORDER_REMIND: true, RECOMMEND_MODE: true, APP_SAVE_RATE_MODE: false, DID: 10086 };
 
 /**
  * Opens the app as a later launch: the settings above are written where the

@@ -1,11 +1,15 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openApp, screenshot } from './app';
 
 type Hooks = {
   __kuvamo: {
     db: { database(): Promise<{ query(sql: string): Promise<Record<string, unknown>[]> }> };
+    globals: { deviceId: string };
   };
 };
+
+const TREE = '/api/app/v2/category/list';
+const shellButton = (page: Page, name: string) => page.getByTestId('main-bottom-nav').getByRole('button', { name });
 
 /** The statistics codes this browser has queued. */
 async function queued(page: Page): Promise<number[]> {
@@ -78,4 +82,35 @@ test('an entry opens its goods list; when page 2 answers 2000 the list gives way
   await expect(list.getByTestId('no-result')).toBeVisible();
   await expect(list.getByText('抱歉，没有符合您搜索条件的商品。请使用其他关键字搜索。')).toBeVisible();
   await screenshot(page, 'category-list-no-result');
+});
+
+test('a tapped name takes the highlight though a fraction of the section before stays in view', async ({ page }) => {
+  await openCategoryTab(page);
+  const names = page.getByTestId('category-name');
+  for (const name of ['数码', '运动', '百货', '母婴']) {
+    await names.filter({ hasText: name }).click();
+    await expect(selectedName(page)).toHaveText(name);
+  }
+});
+
+async function scriptTree(page: Page, request: APIRequestContext, reply: Record<string, unknown>): Promise<void> {
+  const device = await page.evaluate(() => (window as unknown as Hooks).__kuvamo.globals.deviceId);
+  await request.post('/__control/script', { data: { path: TREE, device, ...reply } });
+}
+
+test('a tree reply without sections shows the server-error view; the next visit of the tab loads the tree', async ({ page, request }) => {
+  await openApp(page);
+  await scriptTree(page, request, { code: 0, msg: 'success', data: null });
+  await shellButton(page, '分类').click();
+  const tab = page.getByTestId('category-page');
+  await expect(tab.getByTestId('server-error')).toBeVisible();
+  await expect(tab.getByText('服务器好像出了点问题')).toBeVisible();
+  await expect(tab.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await expect(page.getByTestId('category-name')).toHaveCount(0);
+  await screenshot(page, 'category-tab-no-sections');
+
+  await shellButton(page, '首页').click();
+  await shellButton(page, '分类').click();
+  await expect(page.getByTestId('category-name').first()).toHaveText('美食');
+  await expect(tab.getByTestId('server-error')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, screenshot } from './app';
+import { openApp, pushRoute, screenshot } from './app';
 import { API, img, logIn, nuts, openDetail, rice, settledRoute, tapHomeCard, type Fake, type Goods, type Hooks } from './detail_steps';
 
 // coupon dates are the local calendar dates of the phone
@@ -174,3 +174,43 @@ for (const [name, item] of platforms) {
     await screenshot(page, `detail-${name}`);
   });
 }
+
+test('"立即领券" of the sign-in page, whose jump carries no goods, opens a detail with the no-result view; nothing is asked, back returns', async ({ page, request }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const k = (window as unknown as Hooks).__kuvamo;
+    k.globals.detailApi = 1;
+  });
+  await pushRoute(page, '/signRedPacket');
+  const card = page.getByTestId('sign-goods').first();
+  await expect(card).toBeVisible();
+  const before = ((await (await request.get('/__control/requests')).json()) as unknown[]).length;
+  await card.getByRole('button', { name: '立即领券' }).click();
+  await settledRoute(page, '/detail');
+  const detail = page.locator('[data-route="/detail"]');
+  await expect(detail.getByTestId('no-result')).toBeVisible();
+  await expect(detail.getByRole('heading', { name: '商品详情' })).toBeVisible();
+  await expect(detail.getByText('到手约')).toHaveCount(0);
+  await screenshot(page, 'detail-without-goods');
+  // this device's detail requests, and any coupon-data request with an empty goods id (the backend serves parallel tests)
+  const device = await page.evaluate(() => (window as unknown as Hooks).__kuvamo.globals.deviceId);
+  const sent = ((await (await request.get('/__control/requests')).json()) as { path: string; query: string; body: Record<string, unknown> | null }[]).slice(before);
+  const asked = sent.filter(
+    (r) => (r.path.startsWith(`${API}/detail`) && r.body?.device_id === device) || /[?&](goodsId|itemid)=(&|$)/.test(r.query),
+  );
+  expect(asked).toEqual([]);
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('[data-route="/signRedPacket"]')).toBeVisible();
+  await expect(page.locator('[data-route="/detail"]')).toHaveCount(0);
+});
+
+test('the home header\'s "坚果" picture opens the detail of the goods record it carries', async ({ page }) => {
+  await openApp(page);
+  const home = page.getByTestId('tab-pager').first().locator(':scope > [data-page="0"]');
+  await home.getByTestId('image-box').filter({ has: page.locator('img[src*="goods_nuts"]') }).first().click();
+  await settledRoute(page, '/detail');
+  const info = page.locator('[data-route="/detail"]').getByTestId('goods-info');
+  await expect(info).toContainText('三只松鼠每日坚果750g');
+  await expect(info).toContainText('到手约¥99.9');
+  await expect(info).toContainText('已抢25800件');
+});

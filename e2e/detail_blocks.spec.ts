@@ -229,3 +229,18 @@ test('on a goods without pictures the carousel\'s back, favourites and more icon
     expect(dark, name).toBeGreaterThan(0.3);
   }
 });
+
+test('logged out, the recommendations end clear of the login strip above the footer', async ({ page }) => {
+  await openApp(page);
+  await openDetail(page, nuts);
+  const detail = page.locator('[data-route="/detail"]');
+  const cards = detail.getByTestId('goods-recommend-grid').locator(':scope > *');
+  await expect(cards.first()).toBeVisible();
+  await detail.getByTestId('goods-detail-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const strip = (await detail.getByTestId('bottom-login-tip').boundingBox())!;
+  await expect.poll(async () => {
+    const last = (await cards.last().boundingBox())!;
+    return last.y + last.height;
+  }).toBeLessThanOrEqual(strip.y);
+  await screenshot(page, 'detail-end-logged-out');
+});

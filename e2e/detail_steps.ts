@@ -17,7 +17,7 @@ export type Hooks = {
     nav: { currentRoute: string; entries: { name: string; arg?: unknown }[] };
     ClickUtil: { itemClick(jump: unknown, options?: { data?: unknown }): Promise<unknown> };
     jump(json: unknown): unknown;
-    globals: { isLogin: boolean; uid: number; detailApi: number; tbAuth: number; showLoginTip: boolean };
+    globals: { isLogin: boolean; uid: number; detailApi: number; tbAuth: number; showLoginTip: boolean; deviceId: string };
     appState(): { isLogin: boolean; uid: number } | undefined;
     toast: { hide(): void };
     sdk: { fake(name: string): Fake; installedApps(...apps: string[]): void };

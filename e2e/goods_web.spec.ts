@@ -43,8 +43,25 @@ test('a link to an app scheme does nothing', async ({ page, baseURL }) => {
   expect(routesNow[routesNow.length - 1]).toBe('/goods_item_web');
 });
 
-test('"httpx:" is not loaded; the title stays "商品详情"', async ({ page }) => {
+test('"httpx:" is not loaded: the page says that the link cannot be opened; the title stays "商品详情"', async ({ page }) => {
   await openGoodsWeb(page, 'httpx://example.test/');
-  await expect(page.locator(`${ROUTE} iframe`)).toHaveAttribute('src', 'about:blank');
+  await expect(page.locator(ROUTE).getByText('该链接无法打开')).toBeVisible();
+  await expect(page.locator(`${ROUTE} iframe`)).toHaveCount(0);
   await expect(page.locator(`${ROUTE} h1`)).toHaveText('商品详情');
 });
+
+for (const [route, arg] of [
+  ['/web', { title: '活动规则', url: 'javascript:alert(document.cookie)' }],
+  ['/goods_item_web', { url: 'data:text/html,<h1>x</h1>' }],
+] as const) {
+  test(`${route} given a refused address says that the link cannot be opened; the back arrow closes it`, async ({ page }) => {
+    await openApp(page);
+    await pushRoute(page, route, arg);
+    const shown = page.locator(`[data-route="${route}"]`);
+    await expect(shown.getByText('该链接无法打开')).toBeVisible();
+    await expect(shown.locator('iframe')).toHaveCount(0);
+    await screenshot(page, `refused-link${route.replace(/\//g, '-')}`);
+    await shown.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+  });
+}

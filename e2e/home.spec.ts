@@ -158,7 +158,7 @@ test('"价格" twice sends order 40 then 45, each from page 1', async ({ page, r
   ]);
   await expect(price.locator('img')).toHaveAttribute('src', 'images/icon_order_tab_down.png');
   // the most expensive goods first
-  await expect(shownList(page).getByTestId('goods-card').first()).toContainText('兰蔻小黑瓶精华肌底液50ml修护提亮');
+  await expect(shownList(page).getByTestId('goods-card').first()).toContainText('UGG 女士经典短款雪地靴 羊皮毛一体');
   await screenshot(page, 'home-tab-price-down');
 });
 
@@ -214,4 +214,42 @@ test('the 9.9-yuan tab shows its title picture and the 9.9-yuan goods', async ({
   expect((await channelRequests(page, request)).map((r) => r.query)).toContain('?cid=0&page_type=nine');
   await expect(nine.getByTestId('bottom-login-tip')).toHaveCount(0);
   await screenshot(page, 'nine-tab');
+});
+
+test('a category whose first page fails shows the error view under its sort bar; the retry and a pull load the goods', async ({ page, request }) => {
+  await openApp(page);
+  await expect(rowsOf(page)).toHaveAttribute('data-count', '8');
+  await script(page, request, { code: 0, data: null });
+  await home(page).getByRole('tab', { name: '美食' }).click();
+  const list = shownList(page);
+  await expect(list.getByTestId('server-error')).toBeVisible();
+  await expect(list.getByTestId('order-bar')).toBeVisible();
+  await expect(list.getByTestId('goods-rows')).toHaveCount(0);
+  await screenshot(page, 'home-list-first-page-failed');
+  await list.getByRole('button', { name: '重新加载' }).click();
+  await expect(rowsOf(page)).toHaveAttribute('data-count', '8');
+
+  // another category: an HTTP error status; a pull on the error view loads it
+  await script(page, request, { status: 503 });
+  await home(page).getByRole('tab', { name: '百货' }).click();
+  await expect(shownList(page).getByTestId('net-error')).toBeVisible();
+  const box = (await shownList(page).boundingBox())!;
+  await touchDrag(page, { x: box.x + 100, y: box.y + 40 }, { x: box.x + 100, y: box.y + 400 });
+  await expect(rowsOf(page)).toHaveAttribute('data-count', '8');
+  await expect(shownList(page).getByTestId('net-error')).toHaveCount(0);
+});
+
+test('while logged out the list ends clear of the login strip: its end line shows above it', async ({ page }) => {
+  await openApp(page);
+  await home(page).getByRole('tab', { name: '运动' }).click();
+  await expect(rowsOf(page)).toHaveAttribute('data-count', '8');
+  await reachEnd(page);
+  await expect(rowsOf(page)).toHaveAttribute('data-count', '16');
+  await reachEnd(page);
+  const end = shownList(page).getByTestId('load-more');
+  await expect(end).toHaveText('- 优惠到底啦 -');
+  await shownList(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const strip = (await home(page).getByTestId('bottom-login-tip').boundingBox())!;
+  await expect.poll(async () => (await end.boundingBox())!.y + (await end.boundingBox())!.height).toBeLessThanOrEqual(strip.y);
+  await screenshot(page, 'home-list-end-logged-out');
 });

@@ -12,7 +12,7 @@ type Hooks = {
     nav: { currentRoute: string };
     ClickUtil: { itemClick(jump: unknown, options?: { data?: unknown }): Promise<unknown> };
     jump(json: unknown): unknown;
-    globals: { tbAuth: number };
+    globals: { tbAuth: number; deviceId: string };
     sdk: { fake(name: string): Fake };
     db: { database(): Promise<{ query(sql: string): Promise<Record<string, unknown>[]> }> };
   };
@@ -54,6 +54,29 @@ test('action 6 opens the share Vipshop order list; "已到账" asks for status 2
   await expect(credited.first()).toBeVisible();
   await expect(credited.first().getByTestId('order-pill')).toHaveText('已到账');
   await screenshot(page, 'order-list-credited');
+});
+
+test('a status tab shown again starts afresh: 全部 → 即将到账 → 全部 asks for page 1 again and shows its answer', async ({ page, request }) => {
+  const uid = 52217;
+  await openApp(page);
+  await logIn(page, uid);
+  await pushRoute(page, '/order_list', { type: 'taobao' });
+  const list = page.locator('[data-route="/order_list"]');
+  const all = () => requestsOf(page, `${API}/order/0/1`, uid);
+  await expect(list.getByTestId('order-tab-0').getByTestId('order-card').first()).toBeVisible();
+  expect(await all()).toHaveLength(1);
+
+  // the next answer for "全部" has no orders left
+  const device = await page.evaluate(() => (window as unknown as Hooks).__kuvamo.globals.deviceId);
+  await request.post('/__control/script', { data: { path: `${API}/order/0/1`, device, code: 0, data: { list: [] } } });
+  await list.getByRole('tab', { name: '即将到账' }).click();
+  await expect(list.getByTestId('order-tab-1').getByTestId('order-card').first()).toBeVisible();
+
+  await list.getByRole('tab', { name: '全部' }).click();
+  await expect.poll(async () => (await all()).length).toBe(2);
+  await expect(list.getByTestId('order-tab-0').getByText('暂无订单哦~')).toBeVisible();
+  await expect(list.getByTestId('order-tab-0').getByTestId('order-card')).toHaveCount(0);
+  await screenshot(page, 'order-list-fresh-tab');
 });
 
 test('"复制" puts exactly the 19-digit order number on the clipboard', async ({ page, context }) => {

@@ -22,7 +22,7 @@ test('the wallet shows the balance "12.50 元", the account, every record; "规�
   await expect(wallet.getByText('12.50 元')).toBeVisible();
   await expect(wallet.getByTestId('withdraw-account')).toHaveText('kuvamo.pay@example.com›');
   await expect(wallet.getByTestId('withdraw-record')).toHaveCount(6);
-  await expect(wallet.getByTestId('withdraw-record').nth(4)).toContainText('+3');
+  await expect(wallet.getByTestId('withdraw-record').nth(4)).toContainText('+10');
   await screenshot(page, 'withdraw');
   await wallet.getByRole('button', { name: /规则/ }).click();
   const web = page.locator('[data-route="/web"]');

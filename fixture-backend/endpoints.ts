@@ -17,47 +17,26 @@ import { loadData, publicFile } from './data/loader';
 import { homeEndpoints } from './endpoints_home';
 import { startEndpoints } from './endpoints_start';
 import { bindAlipay, resetWithdrawState, withdrawAccount } from './endpoints_withdraw';
-import { convertCases } from './endpoints_detail';
+import { convertCases, derivedDetail } from './endpoints_detail';
 import { search } from './endpoints_search';
 import { DIGITAL_PATH, digitalActivity } from './endpoints_activity';
 import { categoryEndpoints } from './endpoints_category';
+import {
+  FAIL,
+  OK,
+  goodsById,
+  goodsOf,
+  goodsPage,
+  pageSlice,
+  price,
+  sorted,
+  type EndpointHandler,
+  type EndpointReply,
+  type EndpointRequest,
+  type Goods,
+} from './replies';
 
-export interface EndpointRequest {
-  /** The request path without query, e.g. "/api/goods/detail". */
-  path: string;
-  /** Query parameters of the request path. */
-  query: URLSearchParams;
-  /** The parsed (signed) request body. */
-  body: Record<string, JsonValue>;
-  /** The origin the fixture backend serves on, for absolute image URLs. */
-  origin: string;
-}
-
-/** What a handler answers: the envelope's parts; code 0 and msg "success" when left out. */
-export interface EndpointReply {
-  code?: number;
-  msg?: string;
-  data?: JsonValue;
-  /** A raw body sent as it is instead of the envelope (for malformed replies). */
-  raw?: string;
-}
-
-export type EndpointHandler = (req: EndpointRequest) => EndpointReply | Promise<EndpointReply>;
-
-// ---- data access ----
-
-type Goods = JsonMap;
 const API = '/api/app/v2';
-
-function goodsById(origin: string): Map<string, Goods> {
-  const list = loadData('goods', origin).list as Goods[];
-  return new Map(list.map((g) => [Utils.getStr(g.id), g]));
-}
-
-export function goodsOf(ids: JsonValue | undefined, origin: string): Goods[] {
-  const all = goodsById(origin);
-  return (Array.isArray(ids) ? ids : []).map((id) => all.get(Utils.getStr(id))).filter((g): g is Goods => !!g);
-}
 
 function findGoods(body: JsonMap, origin: string): Goods | undefined {
   const all = [...goodsById(origin).values()];
@@ -70,39 +49,6 @@ function platformOf(shopType: number): 'taobao' | 'jd' | 'pdd' | 'vip' {
   const p = Math.trunc(shopType / 100);
   return p === 1 ? 'jd' : p === 2 ? 'pdd' : p === 3 ? 'vip' : 'taobao';
 }
-
-export function price(g: Goods): number {
-  return Utils.getDouble(g.price);
-}
-
-/** The sort codes of the lists: 10 popularity, 20 newest, 30 sales, 40 price up, 45 price down. */
-export function sorted(list: Goods[], order: number): Goods[] {
-  const out = [...list];
-  if (order === 20) out.sort((a, b) => Utils.getInt(b.id) - Utils.getInt(a.id));
-  else if (order === 30) out.sort((a, b) => Utils.getInt(b.sales_volume) - Utils.getInt(a.sales_volume));
-  else if (order === 40) out.sort((a, b) => price(a) - price(b));
-  else if (order === 45) out.sort((a, b) => price(b) - price(a));
-  return out;
-}
-
-function pageSlice<T>(list: T[], page: number, size: number): { items: T[]; finished: boolean } {
-  const p = Math.max(1, page);
-  const items = list.slice((p - 1) * size, p * size);
-  return { items, finished: p * size >= list.length };
-}
-
-/** Page ids as the backend hands them out: the id of the page that comes next. */
-function nextPageId(prefix: string, page: number): string {
-  return `${prefix}-${Math.max(1, page) + 1}`;
-}
-
-export function goodsPage(list: Goods[], page: number, size: number, prefix: string, header: JsonValue[] = []): JsonMap {
-  const { items, finished } = pageSlice(list, page, size);
-  return { page_id: nextPageId(prefix, page), list: items, data: page <= 1 ? header : [], finished };
-}
-
-export const OK = (data?: JsonValue, msg = 'success'): EndpointReply => ({ code: 0, msg, data });
-const FAIL = (code: number, msg: string): EndpointReply => ({ code, msg });
 
 function messages(origin: string): JsonMap {
   return loadData('account', origin).messages as JsonMap;
@@ -177,11 +123,9 @@ function mallCategory(req: EndpointRequest): EndpointReply {
   if (type === 'pdd' && !isPddAuthorised(b)) return FAIL(2009, '授权拼多多后才能查看返利商品');
   const cid = Utils.getStr(b.cid);
   const page = Utils.getInt(b.page, 1);
-  // a tab: its goods (repeated `repeat` times) and the header blocks of its first page
+  // a tab: its goods and the header blocks of its first page
   const tab = (byCid[cid] ?? byCid['0']) as JsonMap;
-  const goods = goodsOf(tab.goods, req.origin);
-  const all = Array.from({ length: Math.max(1, Utils.getInt(tab.repeat, 1)) }, () => goods).flat();
-  const list = sorted(all, MALL_SORT[Utils.getInt(b.order)] ?? 10);
+  const list = sorted(goodsOf(tab.goods, req.origin), MALL_SORT[Utils.getInt(b.order)] ?? 10);
   return OK(goodsPage(list, page, Utils.getInt(data.page_size), `m-${type}-${cid}`, (tab.header ?? []) as JsonValue[]));
 }
 
@@ -214,7 +158,7 @@ function detail(req: EndpointRequest): EndpointReply {
   const g = findGoods(req.body, req.origin);
   if (!g) return FAIL(2001, '商品已下架');
   const data = loadData('detail', req.origin);
-  const sub = ((data.details as JsonMap)[Utils.getStr(g.id)] ?? {}) as JsonMap;
+  const sub = ((data.details as JsonMap)[Utils.getStr(g.id)] ?? derivedDetail(g)) as JsonMap;
   const out: JsonMap = { api: data.api, pid: Utils.getStr(g.pid) || data.pid };
   for (const [k, v] of Object.entries(sub)) out[k] = v === 'goods' ? g : v;
   return OK(out);
@@ -403,7 +347,10 @@ function userCenter(req: EndpointRequest): EndpointReply {
     center.return_amount = { all_amount: '0.00', pre_amount: '0.00', withdraw_amount: '0.00' };
   } else {
     const user = account.user as JsonMap;
-    center.user = { ...user, uid: Utils.getInt(req.body.uid), pdd_auth: isPddAuthorised(req.body) ? 1 : 0 };
+    const uid = Utils.getInt(req.body.uid);
+    center.user = { ...user, uid, pdd_auth: isPddAuthorised(req.body) ? 1 : 0 };
+    // the invitation page shows the user's own code
+    for (const b of center.banner as JsonMap[]) b.url = Utils.getStr(b.url).replace(/invite\.html$/, `invite.html?code=${uid}`);
   }
   return OK(center);
 }

@@ -1,7 +1,8 @@
 // The fixture backend's category tab: the category tree and the goods list
 // of one category ("/category/goods?cid=..."), in pages of category.json's
-// size. A page past the end answers the category's "end" code (2004 unless
-// the category gives 2000); the first page carries the category's header blocks.
+// size: the goods of that category, none for an unknown id. A page past the
+// end answers the category's "end" code (2004 unless the category gives
+// 2000); the first page carries the category's header blocks.
 
 import { loadData } from './data/loader';
 import type { JsonMap, JsonValue } from '../src/utils/json';
@@ -37,7 +38,7 @@ export function categoryEndpoints(
       const data = loadData('category', req.origin);
       const cid = req.query.get('cid') ?? '';
       const list = ((data.lists as JsonMap)[cid] ?? {}) as JsonMap;
-      const goods = sorted(goodsOf(list.goods ?? data.default, req.origin), Utils.getInt(req.body.order));
+      const goods = sorted(goodsOf(list.goods, req.origin), Utils.getInt(req.body.order));
       const page = Math.max(1, Utils.getInt(req.body.page, 1));
       const size = Utils.getInt(data.page_size);
       const items = goods.slice((page - 1) * size, page * size);

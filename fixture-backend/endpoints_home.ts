@@ -7,7 +7,7 @@
 import { Utils } from '../src/utils/utils';
 import type { JsonMap, JsonValue } from '../src/utils/json';
 import { loadData } from './data/loader';
-import { OK, goodsOf, goodsPage, price, sorted, type EndpointHandler, type EndpointRequest } from './endpoints';
+import { OK, goodsOf, goodsPage, price, sorted, type EndpointHandler, type EndpointRequest } from './replies';
 
 type Goods = JsonMap;
 

@@ -1,8 +1,8 @@
 // The fixture backend's search: results per platform from the goods file,
 // filtered and sorted as the request asks, in pages of search.json's size.
 // A text that matches no title lists the platform's goods (a fuzzy search);
-// the texts of "no_result" answer 2000, a page past the end 2004. The first
-// page of some platforms carries header blocks.
+// the texts of "no_result" answer 2000, a page past the end 2004. Every
+// goods appears once. The first page of some platforms carries header blocks.
 
 import { loadData } from './data/loader';
 import type { JsonMap, JsonValue } from '../src/utils/json';
@@ -50,8 +50,8 @@ export function search(req: SearchRequest): SearchReply {
   const page = Utils.getInt(b.page, 1);
   const goods = (loadData('goods', req.origin).list as Goods[]).filter((g) => {
     const type = Utils.getInt(g.shop_type);
-    // the 5xxxx goods are the phone top-up offers
-    if (Utils.getStr(g.id).startsWith('5') || platformOf(type) !== platform) return false;
+    // the 5xxxx goods are the phone top-up offers, the 6xxxx ones the one-yuan page's subsidised offers
+    if (/^[56]/.test(Utils.getStr(g.id)) || platformOf(type) !== platform) return false;
     if (b.is_coupon === true && Utils.getInt(g.coupon_amount) <= 0) return false;
     if (b.is_tamll === true && type !== 1) return false;
     if (b.is_jd === true && type !== 100) return false;
@@ -61,11 +61,9 @@ export function search(req: SearchRequest): SearchReply {
   const matching = goods.filter((g) => words.every((w) => Utils.getStr(g.title).includes(w) || Utils.getStr(g.shop_name).includes(w)));
   const base = sortedBy(matching.length > 0 ? matching : goods, Utils.getInt(b.order_value));
   if (base.length === 0) return { code: 2000, msg: '没有找到相关商品' };
-  const all: Goods[] = [];
-  for (let r = 0; r < Utils.getInt(data.repeat); r++) all.push(...base);
   const size = Utils.getInt(data.page_size);
-  const items = all.slice((page - 1) * size, page * size);
+  const items = base.slice((page - 1) * size, page * size);
   if (page < 1 || items.length === 0) return { code: 2004, msg: '没有更多商品了' };
   const header = page === 1 ? (((data.header as JsonMap)[platform] ?? []) as JsonValue[]) : [];
-  return { code: 0, msg: 'success', data: { page_id: `s-${platform}-${page + 1}`, list: items, data: header, finished: page * size >= all.length } };
+  return { code: 0, msg: 'success', data: { page_id: `s-${platform}-${page + 1}`, list: items, data: header, finished: page * size >= base.length } };
 }

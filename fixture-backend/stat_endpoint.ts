@@ -3,7 +3,7 @@
 import { parseJson, isJsonMap } from '../src/utils/json';
 import { Utils } from '../src/utils/utils';
 import type { FixtureControl, StatRow } from './control';
-import type { EndpointHandler } from './endpoints';
+import type { EndpointHandler } from './replies';
 
 export const STAT_ENDPOINT = '/api/app/v2/stat/post';
 

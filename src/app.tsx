@@ -5,8 +5,8 @@ import { NavHost, installSystemBack } from './platform/nav_host';
 import { nav, type Navigator } from './platform/nav';
 import { installScreenAdapter, useScreenScale } from './platform/screen';
 import { Routes } from './config/routes';
-import { ToastView } from './pages/widgets/toast_util';
-import { SnackbarView } from './pages/widgets/snackbar';
+import { ToastView } from './pages/widgets/views/toast_util';
+import { SnackbarView } from './pages/widgets/kit/snackbar';
 
 export const APP_TITLE = 'Kuvamo';
 export const INITIAL_ROUTE = '/';

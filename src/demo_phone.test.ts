@@ -4,7 +4,7 @@ import { TaokeParams } from './alibc/alibc_models';
 import { Kepler } from './kepler/kepler';
 import type { JsonMap } from './utils/json';
 import type { LoginModel } from './models/user_model';
-import { ToastUtil } from './pages/widgets/toast_util';
+import { ToastUtil } from './pages/widgets/views/toast_util';
 import { PddBridge } from './sdk/pdd/pdd_bridge';
 import { WxScene, WxUtils, wxChannel } from './sdk/wx/wx_utils';
 import { HAND_OFF_TEXT_MAX, installDemoPhone } from './demo_phone';

@@ -12,7 +12,7 @@ import demo from '../fixture-backend/data/demo_phone.json';
 import { AlibcBridge } from './alibc/alibc_bridge';
 import { backendOrigin } from './config/env';
 import { Kepler } from './kepler/kepler';
-import { ToastUtil } from './pages/widgets/toast_util';
+import { ToastUtil } from './pages/widgets/views/toast_util';
 import { FakeChannel } from './sdk/fake_channel';
 import type { ChannelSeam } from './sdk/native_channel';
 import { PddBridge } from './sdk/pdd/pdd_bridge';

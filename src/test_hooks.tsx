@@ -3,7 +3,7 @@
 
 import { nav } from './platform/nav';
 import { Globals } from './config/globals';
-import { ToastUtil } from './pages/widgets/toast_util';
+import { ToastUtil } from './pages/widgets/views/toast_util';
 import { dbTestHooks } from './db/test_hooks';
 import { httpTestHooks } from './http/test_hooks';
 import { sdkTestHooks } from './sdk/test_hooks';
@@ -13,9 +13,9 @@ import { viewTestHooks } from './pages/widgets/view_test_hooks';
 import { ClickUtil } from './actions/click_util';
 import { JumpModel } from './models/jump_model';
 import { installPlatformFakes, platformTestHooks } from './platform/test_hooks';
-import { SnackbarUtil } from './pages/widgets/snackbar';
+import { SnackbarUtil } from './pages/widgets/kit/snackbar';
 import { Routes } from './config/routes';
-import { KitDemoPage } from './pages/widgets/kit_demo_page';
+import { KitDemoPage } from './pages/widgets/kit/kit_demo_page';
 import { applyLaunchPreset } from './pages/start/start_test_hooks';
 import { AppState } from './config/app_state';
 

@@ -8,6 +8,7 @@ import { Services } from '../../src/http/services';
 import { ListItemModel } from '../../src/models/list_item_model';
 import { UserSession } from '../../src/models/user_model';
 import { withTestBackend } from '../test_backend';
+import { withdrawAccount } from '../endpoints_withdraw';
 import { loadData, publicFile } from './loader';
 
 const backend = withTestBackend();
@@ -173,5 +174,153 @@ describe('every list of the fixture backend reads as its records', () => {
       const links = await api().convert(g);
       expect(links.list.length, g.title).toBeGreaterThan(0);
     }
+  });
+});
+
+/** What a category entry's goods must be: each title holds one of these words. */
+const CATEGORY_WORDS: Record<string, string[]> = {
+  '31': ['坚果', '夏威夷果', '碧根果', '巴旦木', '开心果'],
+  '32': ['螺蛳粉', '方便面', '火锅'],
+  '33': ['茶', '咖啡'],
+  '34': ['薯', '沃柑', '苹果'],
+  '35': ['米', '油', '挂面'],
+  '36': ['奶'],
+  '41': ['纸', '湿巾', '棉柔巾'],
+  '42': ['四件套', '被'],
+  '43': ['洗衣'],
+  '44': ['笔'],
+  '45': ['洗脸巾'],
+  '51': ['充电宝'],
+  '52': ['数据线', '快充线'],
+  '53': ['耳机'],
+  '54': ['支架'],
+  '55': ['电动牙刷'],
+  '71': ['运动鞋', '跑步鞋', '老爹鞋', '健步鞋'],
+  '72': ['运动卫衣'],
+  '73': ['运动袜', '跑步袜'],
+  '81': ['卫衣男', '男士连帽卫衣', '男子加绒连帽卫衣'],
+  '82': ['袜'],
+  '83': ['男士牛仔裤', '牛仔裤男'],
+  '91': ['女士', '卫衣'],
+  '92': ['女士牛仔裤'],
+  '93': ['女士', '袜'],
+  '101': ['精华'],
+  '102': ['洗脸巾'],
+  '111': ['婴儿', '湿巾'],
+  '112': ['儿童', '奶'],
+  '113': ['婴儿', '纸'],
+  '121': ['电动牙刷'],
+  '122': ['耳机'],
+  '131': ['四件套'],
+  '132': ['毛巾'],
+  '133': ['洗衣'],
+  '134': ['厨房湿巾'],
+  '141': ['大米'],
+  '142': ['薯'],
+  '143': ['铁观音'],
+  '144': ['螺蛳粉'],
+  '151': ['中性笔'],
+  '152': ['数据线', '快充线'],
+  '153': ['支架'],
+  '171': ['宠物湿巾'],
+  '172': ['宠物', '毛巾', '浴巾'],
+  '173': ['猫条', '狗狗零食'],
+  '174': ['宠物', '羊奶'],
+  '181': ['跑步鞋', '运动鞋'],
+  '182': ['袜'],
+  '183': ['女士', '鞋'],
+  '184': ['棉袜', '纯棉'],
+  '191': ['乌龙茶', '铁观音'],
+  '192': ['花茶', '花草茶'],
+  '193': ['奶粉'],
+  '194': ['速溶'],
+};
+
+const ids = (goods: { id: string }[]) => goods.map((g) => g.id);
+const repeats = (list: string[]) => list.filter((id, i) => list.indexOf(id) !== i);
+
+describe('the lists of the fixture backend look like a real service', () => {
+  it.each(PLATFORMS)('a %s search lists more than a page of goods and no search or mall page repeats one', async (type) => {
+    const found = await allPages((page) => api().search(type, '', 10, false, false, false, 0, 0, page).then((p) => p.list));
+    expect(found.length).toBeGreaterThan(20);
+    expect(repeats(ids(found))).toEqual([]);
+    Globals.uid = 52013;
+    Globals.pddAuth = 1;
+    const mall = await api().mallMain(type);
+    for (const cat of mall.cats) {
+      const goods = await allPages((page) => api().mallCategory(type, cat.order, cat.cid, cat.pid, page, mall.pageId).then((p) => p.list));
+      expect(repeats(ids(goods)), cat.title).toEqual([]);
+    }
+  });
+
+  it('every category entry lists its own goods, each once; an unknown category none', async () => {
+    const entries = (await api().categoryList()).flatMap((s) => s.subs.flatMap((g) => g.subs));
+    const cids = entries.map((e) => new URL(e.url, backend.origin).searchParams.get('cid') ?? '');
+    expect(cids.filter((c) => !(c in CATEGORY_WORDS))).toEqual([]);
+    for (const [i, entry] of entries.entries()) {
+      const goods = await allPages((page) => api().goodsList(entry.url, page, '', 10).then((p) => p.list));
+      expect(goods.length, entry.title).toBeGreaterThan(1);
+      expect(repeats(ids(goods)), entry.title).toEqual([]);
+      const words = CATEGORY_WORDS[cids[i]];
+      expect(goods.filter((g) => !words.some((w) => g.title.includes(w))).map((g) => g.title), entry.title).toEqual([]);
+    }
+    await expect(api().goodsList('/api/app/v2/category/goods?cid=999999', 1, '', 10)).rejects.toMatchObject({ code: 2004 });
+  });
+
+  it('the home lists repeat no goods', async () => {
+    const cfg = await api().config();
+    for (const url of cfg.categoryList.flatMap((c) => [c.url, ...c.subs.map((s) => s.url)])) {
+      const goods = await allPages((page) => api().goodsList(url, page, '', 10).then((p) => p.list));
+      expect(repeats(ids(goods)), url).toEqual([]);
+    }
+  });
+
+  it('the one-yuan page lists goods that cost 1 yuan after the subsidy', async () => {
+    const page = await api().topic1Yuan();
+    expect(page.list.length).toBeGreaterThan(0);
+    for (const g of page.list) expect([g.title, Number(g.price)]).toEqual([g.title, 1]);
+  });
+
+  it('every banner and activity header picture reads the name of what it opens', async () => {
+    const text = (url: string) => readFileSync(publicFile('images', path.basename(url)), 'utf8');
+    const banners: { title: string; image: string }[] = [];
+    const collect = (value: unknown): void => {
+      if (Array.isArray(value)) value.forEach(collect);
+      else if (value && typeof value === 'object') {
+        const m = value as Record<string, unknown>;
+        if (m.type === 'banner' && Array.isArray(m.data)) banners.push(...(m.data as { title: string; image: string }[]));
+        else Object.values(m).forEach(collect);
+      }
+    };
+    for (const file of ['home', 'lists', 'search', 'category', 'malls']) collect(loadData(file, backend.origin));
+    expect(banners.length).toBeGreaterThan(10);
+    for (const b of banners) expect(text(b.image), b.title).toContain(`>${b.title}`);
+    for (const type of Object.keys(loadData('activity', backend.origin).pages as object)) {
+      const page = await api().activityPage(type);
+      if (page.banner !== '') expect(text(page.banner), type).toContain(`>${page.title}<`);
+    }
+  });
+
+  it('every web link of the data opens a page of its own, none the channel test page', () => {
+    const links = new Set<string>();
+    for (const file of readdirSync(here).filter((f) => f.endsWith('.json'))) {
+      for (const [, name] of readFileSync(path.join(here, file), 'utf8').matchAll(/\{origin\}\/web\/([\w.-]+)/g)) links.add(name);
+    }
+    expect(links.size).toBeGreaterThan(10);
+    const titles = new Map<string, string>();
+    for (const name of links) {
+      expect(name, name).not.toBe('channel_test.html');
+      const page = readFileSync(publicFile('web', name), 'utf8');
+      const title = /<title>([^<]+)<\/title>/.exec(page)?.[1] ?? '';
+      expect(titles.get(title), `${name}: ${title}`).toBeUndefined();
+      titles.set(title, name);
+    }
+  });
+
+  it.each([52013, 52101, 52103])('the withdrawal records of user %s carry whole yuan, as the backend sends them', (uid) => {
+    // read before the app's integer reader, which would cut 3.5 to 3
+    const amounts = withdrawAccount(uid, backend.origin).list.map((r) => (r as { amount: unknown }).amount);
+    expect(amounts.length).toBeGreaterThan(0);
+    expect(amounts.filter((a) => !Number.isInteger(a) || (a as number) <= 0)).toEqual([]);
   });
 });

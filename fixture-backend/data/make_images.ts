@@ -27,40 +27,14 @@ const SHAPES: Record<string, (fg: string) => string> = {
 };
 
 interface Picture {
-  file: string;
   bg: string;
   fg: string;
   shape: keyof typeof SHAPES;
   label: string;
 }
 
-// One picture per goods (named by its fixture id) and a second gallery view.
-const goods: Picture[] = [
-  { file: 'goods_nuts', bg: '#fff3e0', fg: '#c77c2e', shape: 'bag', label: '每日坚果' },
-  { file: 'goods_tissue', bg: '#e3f2fd', fg: '#42a5f5', shape: 'box', label: '抽纸' },
-  { file: 'goods_bedding', bg: '#fce4ec', fg: '#ec407a', shape: 'box', label: '四件套' },
-  { file: 'goods_powerbank', bg: '#eceff1', fg: '#546e7a', shape: 'phone', label: '充电宝' },
-  { file: 'goods_sneaker', bg: '#e8f5e9', fg: '#2e7d32', shape: 'shoe', label: '运动鞋' },
-  { file: 'goods_detergent', bg: '#e1f5fe', fg: '#0288d1', shape: 'bottle', label: '洗衣液' },
-  { file: 'goods_pen', bg: '#f3e5f5', fg: '#7b1fa2', shape: 'box', label: '中性笔' },
-  { file: 'goods_wipes', bg: '#f1f8e9', fg: '#7cb342', shape: 'box', label: '湿巾' },
-  { file: 'goods_stand', bg: '#fafafa', fg: '#616161', shape: 'phone', label: '手机支架' },
-  { file: 'goods_rice', bg: '#fffde7', fg: '#f9a825', shape: 'bag', label: '大米' },
-  { file: 'goods_toothbrush', bg: '#e0f7fa', fg: '#00838f', shape: 'bottle', label: '电动牙刷' },
-  { file: 'goods_milk', bg: '#e8eaf6', fg: '#3949ab', shape: 'box', label: '纯牛奶' },
-  { file: 'goods_socks', bg: '#efebe9', fg: '#6d4c41', shape: 'shirt', label: '袜子' },
-  { file: 'goods_headphone', bg: '#ede7f6', fg: '#5e35b1', shape: 'round', label: '蓝牙耳机' },
-  { file: 'goods_potato', bg: '#fbe9e7', fg: '#d84315', shape: 'round', label: '红薯' },
-  { file: 'goods_towel', bg: '#fff8e1', fg: '#ffb300', shape: 'box', label: '洗脸巾' },
-  { file: 'goods_cable', bg: '#eceff1', fg: '#263238', shape: 'phone', label: '数据线' },
-  { file: 'goods_noodle', bg: '#ffebee', fg: '#c62828', shape: 'bowl', label: '螺蛳粉' },
-  { file: 'goods_hoodie', bg: '#e0e0e0', fg: '#212121', shape: 'shirt', label: '卫衣' },
-  { file: 'goods_serum', bg: '#f3e5f5', fg: '#4a148c', shape: 'bottle', label: '精华液' },
-  { file: 'goods_jeans', bg: '#e3f2fd', fg: '#1565c0', shape: 'shirt', label: '牛仔裤' },
-  { file: 'goods_tea', bg: '#e8f5e9', fg: '#33691e', shape: 'bag', label: '茶叶' },
-  { file: 'goods_topup50', bg: '#fff3e0', fg: '#ef6c00', shape: 'round', label: '50元' },
-  { file: 'goods_topup100', bg: '#ffebee', fg: '#e53935', shape: 'round', label: '100元' },
-];
+// One picture per goods (named as its file) and a second gallery view, as pictures.json describes them.
+const goods = (JSON.parse(readFileSync(path.join(here, 'pictures.json'), 'utf8')) as { goods: Record<string, Picture> }).goods;
 
 function goodsSvg(p: Picture, view: number): string {
   const tint = view === 1 ? '' : `<rect width="480" height="480" fill="#000" opacity="0.06"/>`;
@@ -73,15 +47,16 @@ ${SHAPES[p.shape](p.fg)}
 }
 
 function bannerSvg(w: number, h: number, from: string, to: string, title: string, sub: string): string {
-  // font sizes that keep both lines inside the picture
-  const big = Math.round(Math.min(h * 0.2, (w * 0.88) / title.length));
-  const small = Math.round(Math.min(h * 0.11, (w * 0.88) / sub.length));
+  // font sizes that keep both lines inside the picture; a thin strip gets larger lines
+  const strip = w / h > 5;
+  const big = Math.round(Math.min(h * (strip ? 0.34 : 0.2), (w * 0.6) / title.length));
+  const small = Math.round(Math.min(h * (strip ? 0.2 : 0.11), (w * 0.6) / sub.length));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 <circle cx="${w * 0.85}" cy="${h * 0.3}" r="${h * 0.45}" fill="#fff" opacity="0.12"/>
-<text x="${w * 0.06}" y="${h * 0.48}" font-size="${big}" fill="#fff" font-weight="bold" font-family="sans-serif">${esc(title)}</text>
-<text x="${w * 0.06}" y="${h * 0.72}" font-size="${small}" fill="#fff" font-family="sans-serif">${esc(sub)}</text>
+<text x="${w * 0.06}" y="${h * (strip ? 0.46 : 0.48)}" font-size="${big}" fill="#fff" font-weight="bold" font-family="sans-serif">${esc(title)}</text>
+<text x="${w * 0.06}" y="${h * (strip ? 0.8 : 0.72)}" font-size="${small}" fill="#fff" font-family="sans-serif">${esc(sub)}</text>
 </svg>
 `;
 }
@@ -94,30 +69,46 @@ function iconSvg(color: string, label: string): string {
 `;
 }
 
-for (const p of goods) {
-  writeFileSync(path.join(out, `${p.file}.svg`), goodsSvg(p, 1));
-  writeFileSync(path.join(out, `${p.file}_2.svg`), goodsSvg(p, 2));
+for (const [file, p] of Object.entries(goods)) {
+  writeFileSync(path.join(out, `${file}.svg`), goodsSvg(p, 1));
+  writeFileSync(path.join(out, `${file}_2.svg`), goodsSvg(p, 2));
 }
 
-const banners: [string, number, number, string, string, string, string][] = [
-  ['banner_double12', 750, 256, '#ff5252', '#ff9100', '双12狂欢节', '全场大额券 领券再返现'],
-  ['banner_newuser', 750, 256, '#7c4dff', '#448aff', '新人专享', '首单返利翻倍'],
-  ['banner_jd', 750, 200, '#e53935', '#ff7043', '京东好物节', '自营商品 下单返利'],
-  ['banner_pdd', 750, 200, '#f4511e', '#ffb300', '拼多多百亿补贴', '授权后领取专属返利'],
-  ['banner_vip', 750, 200, '#d81b60', '#8e24aa', '唯品会品牌特卖', '大牌低至1折'],
-  ['banner_taobao', 750, 200, '#ff6d00', '#ff3d00', '淘宝天猫', '领券购物 确认收货后返利'],
-  ['activity_winter', 750, 300, '#00897b', '#43a047', '冬季暖心好物', '每日上新 限时抢购'],
-  ['huafei_header', 750, 280, '#1e88e5', '#00acc1', '话费充值', '95折起 秒到账'],
-  ['one_yuan_header', 750, 320, '#ff1744', '#ff9100', '新人1元购', '精选好物 到手仅需1元'],
-  ['popup_redpacket', 600, 800, '#ff1744', '#ff6d00', '天天领红包', '最高888元'],
-  ['image_row_left', 375, 200, '#ffab40', '#ff6e40', '限时秒杀', '整点开抢'],
-  ['image_row_right', 375, 200, '#69f0ae', '#00bfa5', '品牌清仓', '低至3折'],
-  ['save_money_1', 750, 900, '#ff7043', '#ff8a65', '第一步', '在淘宝复制商品链接'],
-  ['save_money_2', 750, 900, '#ffa726', '#ffb74d', '第二步', '打开本APP自动识别'],
-  ['save_money_3', 750, 900, '#66bb6a', '#81c784', '第三步', '领券下单 确认收货后返利'],
-  ['user_banner', 750, 180, '#5c6bc0', '#26c6da', '邀请好友', '一起省钱拿返利'],
+// Each banner is drawn at the aspect of the box that shows it: the home banner
+// block 359 x 128 design units, the mall banner 359 x 100, the user centre's
+// strip 359 x 50, an activity header 375 / its ratio, an image row its
+// image_size / image_ratio.
+const HOME: [number, number] = [718, 256];
+const MALL: [number, number] = [718, 200];
+const banners: [string, [number, number], string, string, string, string][] = [
+  ['banner_double12', HOME, '#ff5252', '#ff9100', '双12狂欢节', '全场大额券 领券再返现'],
+  ['banner_newuser', HOME, '#7c4dff', '#448aff', '新人1元购', '新人专享 精选好物到手1元'],
+  ['banner_jd', HOME, '#e53935', '#ff7043', '京东好物节', '自营商品 下单返利'],
+  ['banner_vip', HOME, '#d81b60', '#8e24aa', '唯品会品牌特卖', '大牌低至1折'],
+  ['banner_food', HOME, '#ef6c00', '#ffb300', '美食节', '坚果零食 满99减20'],
+  ['banner_digital', HOME, '#1e88e5', '#5e35b1', '数码好物', '耳机充电宝 领券再返利'],
+  ['banner_beauty', HOME, '#ad1457', '#ec407a', '美妆特卖', '大牌护肤 正品保障'],
+  ['banner_women', HOME, '#c2185b', '#ff8a80', '女装上新', '冬季新款 低至5折'],
+  ['mall_jd', MALL, '#e53935', '#ff7043', '京东好物节', '自营商品 下单返利'],
+  ['mall_double12', MALL, '#ff5252', '#ff9100', '双12狂欢节', '全场大额券 领券再返现'],
+  ['mall_jd_guide', MALL, '#c62828', '#ef6c00', '京东返利攻略', '看教程 先领券再下单'],
+  ['mall_pdd', MALL, '#f4511e', '#ffb300', '拼多多百亿补贴', '授权后领取专属返利'],
+  ['mall_vip', MALL, '#d81b60', '#8e24aa', '唯品会品牌特卖', '大牌低至1折'],
+  ['search_jd', [750, 200], '#e53935', '#ff7043', '京东好物', '搜索领券 下单返利'],
+  ['activity_winter', [750, 300], '#00897b', '#43a047', '冬季焕新季', '每日上新 限时抢购'],
+  ['activity_double12', [750, 300], '#ff5252', '#ff9100', '双12狂欢节', '爆款直降 领券再返现'],
+  ['activity_today', [750, 300], '#5c6bc0', '#26c6da', '今日推荐', '每天精选 好物低价'],
+  ['huafei_header', [750, 280], '#1e88e5', '#00acc1', '话费充值', '95折起 秒到账'],
+  ['one_yuan_header', [750, 320], '#ff1744', '#ff9100', '新人1元购', '精选好物 到手仅需1元'],
+  ['popup_redpacket', [600, 800], '#ff1744', '#ff6d00', '天天领红包', '最高888元'],
+  ['image_row_left', [375, 200], '#ffab40', '#ff6e40', '限时秒杀', '整点开抢'],
+  ['image_row_right', [375, 200], '#69f0ae', '#00bfa5', '品牌清仓', '低至3折'],
+  ['save_money_1', [750, 900], '#ff7043', '#ff8a65', '第一步', '在淘宝复制商品链接'],
+  ['save_money_2', [750, 900], '#ffa726', '#ffb74d', '第二步', '打开本APP自动识别'],
+  ['save_money_3', [750, 900], '#66bb6a', '#81c784', '第三步', '领券下单 确认收货后返利'],
+  ['user_banner', [718, 100], '#5c6bc0', '#26c6da', '邀请好友', '一起省钱拿返利'],
 ];
-for (const [file, w, h, from, to, title, sub] of banners) {
+for (const [file, [w, h], from, to, title, sub] of banners) {
   writeFileSync(path.join(out, `${file}.svg`), bannerSvg(w, h, from, to, title, sub));
 }
 
@@ -135,6 +126,7 @@ const icons: [string, string, string][] = [
   ['icon_tmall', '#ff0036', '猫'],
   ['icon_taobao', '#ff5000', '淘'],
   ['icon_order', '#5c6bc0', '单'],
+  ['icon_rules', '#ef5350', '规'],
   ['icon_cart', '#ff7043', '车'],
   ['icon_service', '#26a69a', '客'],
   ['icon_feedback', '#78909c', '馈'],
@@ -148,11 +140,21 @@ const icons: [string, string, string][] = [
   ['icon_baby', '#ffca28', '婴'],
   ['icon_sport', '#66bb6a', '运'],
   ['icon_men', '#5c6bc0', '男'],
-  ['corner_hot', '#ff1744', '热'],
   ['shop_logo', '#ff5000', '店'],
   ['avatar', '#90a4ae', '我'],
 ];
 for (const [file, color, label] of icons) writeFileSync(path.join(out, `${file}.svg`), iconSvg(color, label));
+
+// The icon grid's corner badge: a small chip in the right part of a 45-unit-wide picture, so it
+// covers only the icon's top right corner.
+writeFileSync(
+  path.join(out, 'corner_hot.svg'),
+  `<svg xmlns="http://www.w3.org/2000/svg" width="90" height="36" viewBox="0 0 90 36">
+<rect x="50" y="2" width="38" height="26" rx="13" fill="#ff1744"/>
+<text x="69" y="22" font-size="19" text-anchor="middle" fill="#fff" font-weight="bold" font-family="sans-serif">热</text>
+</svg>
+`,
+);
 
 // Captcha pictures: digits of a 5x7 pixel font on a speckled ground, as PNG.
 const FONT: Record<string, string[]> = {

@@ -10,7 +10,7 @@ import { ListItemModel } from '../models/list_item_model';
 import type { PageEntry } from '../platform/nav';
 import { ClickUtil } from './click_util';
 import { closeTop, eventCodes, flush, freshApp, stack, top, track, until } from './click_util_test_kit';
-import { ToastUtil } from '../pages/widgets/toast_util';
+import { ToastUtil } from '../pages/widgets/views/toast_util';
 
 const backend = withTestBackend();
 

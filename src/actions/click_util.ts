@@ -15,7 +15,7 @@ import { nav } from '../platform/nav';
 import { handOff, checkPddAuth, goAppMarket, isClickUrl, NOT_HANDLED } from './click_util_handoff';
 import { mapOf, noResult, pageResultOf } from './page_result';
 import { parseJson } from '../utils/json';
-import { ToastUtil } from '../pages/widgets/toast_util';
+import { ToastUtil } from '../pages/widgets/views/toast_util';
 import { Utils } from '../utils/utils';
 
 export { pageResultOf };

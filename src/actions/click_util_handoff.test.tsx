@@ -15,7 +15,7 @@ import { PddBridge } from '../sdk/pdd/pdd_bridge';
 import type { JsonMap } from '../utils/json';
 import { ClickUtil } from './click_util';
 import { closeTop, eventCodes, flush, freshApp, stack, top, track, until } from './click_util_test_kit';
-import { ToastUtil } from '../pages/widgets/toast_util';
+import { ToastUtil } from '../pages/widgets/views/toast_util';
 import { wxChannel } from '../sdk/wx/wx_utils';
 
 // the store-page plugin is the edge we do not own: a fake that records the calls

@@ -5,10 +5,10 @@
 import { act, render } from '@testing-library/react';
 import type { TestBackend } from '../../fixture-backend/test_backend';
 import { Routes } from '../config/routes';
-import { placeholderPage } from '../pages/widgets/placeholder_page';
+import { placeholderPage } from '../pages/widgets/views/placeholder_page';
 import { nav, type NavEntry, type RouteDef } from '../platform/nav';
 import { NavHost } from '../platform/nav_host';
-import { ToastView } from '../pages/widgets/toast_util';
+import { ToastView } from '../pages/widgets/views/toast_util';
 
 const standIns: Record<string, ReturnType<typeof placeholderPage>> = {
   '/': placeholderPage('StartPage'),

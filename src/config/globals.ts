@@ -391,6 +391,17 @@ export class GlobalsHolder {
   set appFirstStart(_v: boolean) {
     this.put('APP_FIRST_START', true);
   }
+  /**
+   * The Taobao SDK has taken the first-run consent (AlibcBridge.appAgreement
+   * answered). Absent in a file from before the key: the consent was given but
+   * its hand-over may have failed, so it is handed over once more.
+   */
+  get tbAppAgreement(): boolean {
+    return this.bool('TB_APP_AGREEMENT', false);
+  }
+  set tbAppAgreement(v: boolean) {
+    this.put('TB_APP_AGREEMENT', v);
+  }
   /** Write-only: nothing reads it back. */
   set isHuawei(v: boolean) {
     this.put('IS_HUAWEI', v);

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { deploymentSettings } from './env';
-import { assertReleaseBuild, settingsLeftAtDev } from './release_guard';
+import { assertReleaseBuild, settingsLeftAtDev, settingsNotHttps } from './release_guard';
 
 const required = deploymentSettings.filter((s) => !s.releaseKeepsDev);
-const ownValues = Object.fromEntries(required.map((s) => [s.name, `release-${s.name}`]));
+const ownValues = Object.fromEntries(
+  required.map((s) => [s.name, s.addresses ? `https://${s.name.toLowerCase().replace(/_/g, '-')}.kuvamo.test` : `release-${s.name}`]),
+);
 
 describe('release guard', () => {
   it('names every key, id and fixture address that no variable replaced, and none of the real public pages', () => {
@@ -54,5 +56,29 @@ describe('release guard', () => {
   it('lets a release give the JD home and cart pages their real public addresses', () => {
     const jd = ['VITE_JD_HOME_URL', 'VITE_JD_CART_URL'].map((n) => deploymentSettings.find((s) => s.name === n)!);
     expect(() => assertReleaseBuild({ ...ownValues, ...Object.fromEntries(jd.map((s) => [s.name, s.dev])) })).not.toThrow();
+  });
+
+  it.each([
+    ['the backend origin', { VITE_BACKEND_ORIGIN: 'http://api.kuvamo.test' }, ['VITE_BACKEND_ORIGIN']],
+    ['a coupon-service endpoint', { VITE_HDK_ENDPOINT: 'http://hdk.kuvamo.test' }, ['VITE_HDK_ENDPOINT']],
+    ['the image origin', { VITE_APP_IMAGE_ORIGIN: 'http://img.kuvamo.test' }, ['VITE_APP_IMAGE_ORIGIN']],
+    ['a page link that a release may otherwise keep', { VITE_JD_HOME_URL: 'http://m.jd.com/' }, ['VITE_JD_HOME_URL']],
+    ['one own web origin of a list', { VITE_OWN_WEB_ORIGINS: 'https://m.kuvamo.test, http://127.0.0.1:8787' }, ['VITE_OWN_WEB_ORIGINS']],
+    ['two at once', { VITE_BACKEND_ORIGIN: 'http://127.0.0.1', VITE_DTK_ENDPOINT: 'ftp://dtk.kuvamo.test' }, ['VITE_BACKEND_ORIGIN', 'VITE_DTK_ENDPOINT']],
+  ])('refuses a plain-http address: %s, naming each', (_what, given, named) => {
+    const vars = { ...ownValues, ...given };
+    expect(settingsNotHttps(vars)).toEqual(named);
+    expect(() => assertReleaseBuild(vars)).toThrow(new RegExp(`not https: ${named.join(', ')}`));
+  });
+
+  it('takes https addresses, kept public pages and an own web origins list left to its fallback', () => {
+    expect(settingsNotHttps(ownValues)).toEqual([]);
+    expect(settingsNotHttps({ ...ownValues, VITE_OWN_WEB_ORIGINS: 'https://a.kuvamo.test,https://b.kuvamo.test' })).toEqual([]);
+  });
+
+  it('refuses the coupon clients\' plain-http switch beside the settings', () => {
+    expect(() => assertReleaseBuild({ ...ownValues, VITE_COUPON_ALLOW_PLAIN_HTTP: 'true' })).toThrow(/plain-http.*VITE_COUPON_ALLOW_PLAIN_HTTP=true/);
+    expect(() => assertReleaseBuild({ VITE_COUPON_ALLOW_PLAIN_HTTP: 'true' })).toThrow(/VITE_SIGN_KEY_IOS[\s\S]*VITE_COUPON_ALLOW_PLAIN_HTTP=true/);
+    for (const off of ['', 'false', undefined]) expect(() => assertReleaseBuild({ ...ownValues, VITE_COUPON_ALLOW_PLAIN_HTTP: off })).not.toThrow();
   });
 });

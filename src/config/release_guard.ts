@@ -1,7 +1,8 @@
 // The release build's check: a release must give its own value to every
 // deployment setting whose fallback is a development stand-in (keys, ids,
-// the fixture backend), so that no release ships the development keys, and
-// may switch on none of the demo, test and bench builds' extras.
+// the fixture backend), so that no release ships the development keys, gives
+// every address over https, and may switch on none of the demo, test and
+// bench builds' extras nor the coupon clients' plain-http switch.
 
 import { deploymentSettings } from './env.ts';
 
@@ -25,11 +26,33 @@ export const nonReleaseSwitches: readonly { name: string; what: string }[] = [
   { name: 'VITE_BENCH_LAUNCH', what: 'the bench launch is switched on: a later launch skips the splash wait' },
 ];
 
+/**
+ * The address settings whose value a release would use is not https: a given
+ * value, or the development value of a setting a release may keep. (A setting
+ * left at a development stand-in is named by `settingsLeftAtDev`.)
+ */
+export function settingsNotHttps(vars: BuildVars): string[] {
+  return deploymentSettings
+    .filter((s) => s.addresses)
+    .filter((s) => {
+      const given = vars[s.name]?.trim() ?? '';
+      const value = given !== '' ? given : s.releaseKeepsDev ? s.dev : '';
+      return value.split(',').some((a) => a.trim() !== '' && !/^https:\/\//i.test(a.trim()));
+    })
+    .map((s) => s.name);
+}
+
+/** The coupon clients' switch for plain-http endpoints. */
+export const PLAIN_HTTP_SWITCH = 'VITE_COUPON_ALLOW_PLAIN_HTTP';
+
 /** Every reason the build may not be a release, as message lines; empty when it may. */
 export function releaseProblems(vars: BuildVars): string[] {
   const left = settingsLeftAtDev(vars);
+  const plain = settingsNotHttps(vars);
   const problems: string[] = [];
   if (left.length > 0) problems.push(`deployment settings still at their development value: ${left.join(', ')}`);
+  if (plain.length > 0) problems.push(`deployment settings with an address that is not https: ${plain.join(', ')}`);
+  if (vars[PLAIN_HTTP_SWITCH]?.trim() === 'true') problems.push(`the coupon clients may call plain-http endpoints (${PLAIN_HTTP_SWITCH}=true)`);
   for (const { name, what } of nonReleaseSwitches) {
     if (vars[name]?.trim() === '1') problems.push(`${what} (${name}=1)`);
   }

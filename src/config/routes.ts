@@ -4,7 +4,7 @@ import type { RouteDef, RouteMiddleware, RouteSettings } from '../platform/nav';
 import { AppState } from './app_state';
 import { StartPage } from '../pages/start/start_page';
 import { MainPage } from '../pages/main/main_page';
-import { lazyPage } from '../pages/widgets/lazy_page';
+import { lazyPage } from '../pages/widgets/kit/lazy_page';
 
 // Every page but the start page and the main shell (with its tabs) loads on first use.
 const GoodsDetailPage = lazyPage(() => import('../pages/detail/goods_detail_page'), (m) => m.GoodsDetailPage, 'GoodsDetailPage');

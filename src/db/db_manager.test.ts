@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_NAME, DBManager } from './db_manager';
 import type { DriverFactory, SqlDriver, SqlExecutor } from './driver';
-import { memoryDriverFactory } from './memory_driver';
+import { loadEngine, memoryDriverFactory, useMemoryDatabase } from './memory_driver';
+import { SearchHistoryProvider } from './search_history_provider';
+import { StatProvider } from './stat_provider';
+import { readVfsFile, writeVfsFile } from './vfs_files';
+import { JumpModel } from '../models/jump_model';
 
 const manager = DBManager.instance;
 let files: DriverFactory;
@@ -132,5 +136,41 @@ describe('DBManager', () => {
     fail = false;
     expect(await tables(await manager.db)).toHaveLength(4);
     expect(opens).toBe(2);
+  });
+});
+
+describe('a database file that is no database', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is kept aside under a dated name at open, and a fresh file takes the history and the events', async () => {
+    const files = useMemoryDatabase();
+    await SearchHistoryProvider.instance.insert('旧的');
+    await (await DBManager.instance.db).close();
+    const sqlite3 = await loadEngine();
+    const garbage = new TextEncoder().encode('overwritten: this is no SQLite file at all, just text');
+    writeVfsFile(sqlite3, null, files.pathOf(DATABASE_NAME), garbage);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+
+    await SearchHistoryProvider.instance.insert('连衣裙');
+    expect((await SearchHistoryProvider.instance.list()).map((e) => e.data)).toEqual(['连衣裙']);
+    await StatProvider.instance.insert(JumpModel.fromJson({ open_type: 20001 }));
+    const db = await DBManager.instance.db;
+    expect(await db.query('SELECT COUNT(*) AS n FROM stat_history')).toEqual([{ n: 1 }]);
+    expect(readVfsFile(sqlite3, null, files.pathOf(`${DATABASE_NAME}.corrupt-${Date.parse('2026-03-01T08:00:00Z')}`))).toEqual(garbage);
+
+    // the next start opens the fresh file
+    await db.close();
+    expect((await SearchHistoryProvider.instance.list()).map((e) => e.data)).toEqual(['连衣裙']);
+  });
+
+  it('fails as before where the engine cannot keep a file aside, and other open failures are not taken for one', async () => {
+    const files = memoryDriverFactory();
+    DBManager.instance.useDriverFactory((name) => files(name));
+    await (await DBManager.instance.db).close();
+    writeVfsFile(await loadEngine(), null, files.pathOf(DATABASE_NAME), new TextEncoder().encode('x'.repeat(600)));
+    await expect(DBManager.instance.db).rejects.toThrow(/not a database/);
   });
 });

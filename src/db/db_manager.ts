@@ -1,7 +1,8 @@
 // Owner of the app's one SQLite file: opens it at first use, creates the
-// tables of a new file and hands the one connection to the stores.
+// tables of a new file and hands the one connection to the stores. A file
+// that is no database is kept aside under a dated name and a fresh one opened.
 
-import type { DriverFactory, SqlDriver, SqlExecutor } from './driver';
+import { isCorruptFileError, type DriverFactory, type SqlDriver, type SqlExecutor } from './driver';
 import { openWorkerDriver } from './worker_driver';
 
 export const DATABASE_NAME = 'zelvo_database.db';
@@ -33,6 +34,23 @@ async function openWithVersion(db: SqlDriver): Promise<void> {
     }
     await tx.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
   }, 'exclusive');
+}
+
+/** Opens the file at version 1; a failure closes what was opened. */
+async function openFile(factory: DriverFactory): Promise<SqlDriver> {
+  const db = await factory(DATABASE_NAME);
+  try {
+    await openWithVersion(db);
+  } catch (e) {
+    await db.close().catch(() => {});
+    throw e;
+  }
+  return db;
+}
+
+/** The dated name under which an unreadable file is kept, as the settings file does. */
+export function asideName(fileName: string, nowMs: number): string {
+  return `${fileName}.corrupt-${nowMs}`;
 }
 
 export class DBManager {
@@ -82,12 +100,17 @@ export class DBManager {
 
   private async init(): Promise<SqlDriver> {
     const generation = this.generation;
-    const db = await this.factory(DATABASE_NAME);
+    const factory = this.factory;
+    let db: SqlDriver;
     try {
-      await openWithVersion(db);
+      db = await openFile(factory);
     } catch (e) {
-      await db.close().catch(() => {});
-      throw e;
+      // a file that is no database fails for good: it is kept aside and a fresh one started
+      if (!isCorruptFileError(e) || !factory.keepAside) throw e;
+      await factory.keepAside(DATABASE_NAME, asideName(DATABASE_NAME, Date.now())).catch(() => {
+        throw e;
+      });
+      db = await openFile(factory);
     }
     if (generation !== this.generation) {
       // The engine was replaced while this one was opening.

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { DatabaseClosedError, SqlError, type DriverFactory, type SqlDriver } from './driver';
 import { loadEngine, memoryDriverFactory } from './memory_driver';
+import { moveVfsFile } from './vfs_files';
 import { SqliteHost, startOnDemand, type DbRequest } from './worker_host';
 import { WorkerChannel, workerDriverFactory, type DbPort } from './worker_driver';
 
@@ -16,10 +17,15 @@ let hostFiles = 0;
 async function channelSetup(): Promise<{ factory: DriverFactory; channel: WorkerChannel }> {
   const sqlite3 = await loadEngine();
   const ns = ++hostFiles;
-  const host = new SqliteHost(sqlite3, (path) => new sqlite3.oo1.DB(`/host${ns}-${path.slice(1)}`, 'c'));
+  const file = (path: string) => `/host${ns}-${path.slice(1)}`;
+  const host = new SqliteHost(
+    sqlite3,
+    (path) => new sqlite3.oo1.DB(file(path), 'c'),
+    async (path, aside) => moveVfsFile(sqlite3, null, file(path), file(aside)),
+  );
   const { port1, port2 } = new MessageChannel();
   ports.push(port1, port2);
-  port2.on('message', (req: DbRequest) => port2.postMessage(host.handle(req)));
+  port2.on('message', async (req: DbRequest) => port2.postMessage(await host.handle(req)));
   const channel = new WorkerChannel(port1 as unknown as DbPort);
   return { factory: workerDriverFactory(() => channel), channel };
 }
@@ -49,6 +55,19 @@ describe.each(engines)('driver over the %s', (_name, makeFactory) => {
       { id: 3, v: 2.5 },
       { id: 4, v: null },
     ]);
+  });
+
+  it('keeps a closed file aside under another name; the name then opens a new, empty file', async () => {
+    const factory = await makeFactory();
+    const db = await factory('t.db');
+    await db.run('CREATE TABLE t (v)');
+    await db.run("INSERT INTO t (v) VALUES ('kept')");
+    await db.close();
+    await factory.keepAside!('t.db', 't.db.corrupt-1');
+    const fresh = await factory('t.db');
+    expect(await fresh.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    const aside = await factory('t.db.corrupt-1');
+    expect(await aside.query('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
   });
 
   it('reports a failing statement as SqlError and keeps working', async () => {

@@ -67,8 +67,24 @@ export interface SqlConnection {
   isAlive(): boolean;
 }
 
-/** Opens (creating it when missing) the database file of that name. */
-export type DriverFactory = (fileName: string) => Promise<SqlDriver>;
+/**
+ * Opens (creating it when missing) the database file of that name. An engine
+ * that can also move a closed file to another name offers `keepAside`.
+ */
+export type DriverFactory = ((fileName: string) => Promise<SqlDriver>) & {
+  keepAside?: (fileName: string, asideName: string) => Promise<void>;
+};
+
+/** SQLite's "file is not a database" and "database disk image is malformed". */
+const SQLITE_NOTADB = 26;
+const SQLITE_CORRUPT = 11;
+
+/** True for a failure that says the file is no (intact) SQLite database. */
+export function isCorruptFileError(e: unknown): boolean {
+  if (!(e instanceof SqlError)) return false;
+  const primary = e.code === undefined ? undefined : e.code & 0xff;
+  return primary === SQLITE_NOTADB || primary === SQLITE_CORRUPT || /not a database|malformed|corrupt/i.test(e.message);
+}
 
 /**
  * A driver over one engine connection. Statements run strictly in the order

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SearchHistoryModel } from '../models/store_models';
 import { DBManager } from './db_manager';
-import { useMemoryDatabase } from './memory_driver';
+import { QueuedDriver, type SqlConnection } from './driver';
+import { loadEngine, useMemoryDatabase } from './memory_driver';
+import { WasmConnection } from './wasm_connection';
 import { SearchHistoryProvider } from './search_history_provider';
 
 const store = SearchHistoryProvider.instance;
@@ -83,5 +85,32 @@ describe('SearchHistoryProvider', () => {
     const db = await DBManager.instance.db;
     await db.run('INSERT INTO search_history (data) VALUES (?)', [new Uint8Array([1, 2])]);
     await expect(store.list()).rejects.toThrow('search row data is not a text');
+  });
+
+  it('a reader between the removal of the old row and the new one still finds the text', async () => {
+    const sqlite3 = await loadEngine();
+    const seen: Promise<unknown[]>[] = [];
+    // the engine's connection, with a reader that starts as soon as the old row is removed
+    DBManager.instance.useDriverFactory(async (name) => {
+      const inner = new WasmConnection(sqlite3, new sqlite3.oo1.DB(`/reader-${name}`, 'c'));
+      const connection: SqlConnection = {
+        exec: async (sql, params, withRows) => {
+          const result = await inner.exec(sql, params, withRows);
+          if (/^DELETE FROM search_history WHERE data = \?$/.test(sql) && result.changes > 0) {
+            seen.push(driver.query('SELECT data FROM search_history ORDER BY id DESC').then((rows) => rows.map((r) => r.data)));
+          }
+          return result;
+        },
+        close: () => inner.close(),
+        isAlive: () => inner.isAlive(),
+      };
+      const driver = new QueuedDriver(connection);
+      return driver;
+    });
+    await store.insert('a');
+    await store.insert('b');
+    await store.insert('a');
+    expect(await Promise.all(seen)).toEqual([['a', 'b']]);
+    expect(await texts()).toEqual(['a', 'b']);
   });
 });

@@ -54,7 +54,10 @@ export class SearchHistoryProvider {
     if (count > SEARCH_HISTORY_LIMIT) {
       await db.run(`DELETE FROM ${this.table} WHERE id IN (SELECT id FROM ${this.table} ORDER BY id ASC LIMIT ?)`, [PRUNE_COUNT]);
     }
-    await db.run(`DELETE FROM ${this.table} WHERE data = ?`, [text]);
-    await db.run(`INSERT OR REPLACE INTO ${this.table} (data) VALUES (?)`, [text]);
+    // one transaction, so that no reader sees the text gone between the two
+    await db.transaction(async (tx) => {
+      await tx.run(`DELETE FROM ${this.table} WHERE data = ?`, [text]);
+      await tx.run(`INSERT OR REPLACE INTO ${this.table} (data) VALUES (?)`, [text]);
+    });
   }
 }

@@ -2,6 +2,7 @@
 // through the "opfs-sahpool" VFS. The page starts exactly one of these.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { moveVfsFile } from './vfs_files';
 import { SqliteHost, startOnDemand, type DbRequest, type DbResponse } from './worker_host';
 
 const scope = self as unknown as {
@@ -44,7 +45,15 @@ const engine = startOnDemand(() => sqlite3InitModule());
 const ready = startOnDemand(async () => {
   const sqlite3 = await engine();
   const pool = await underOriginLock(() => sqlite3.installOpfsSAHPoolVfs(poolOptions));
-  return new SqliteHost(sqlite3, (path) => new pool.OpfsSAHPoolDb(path));
+  return new SqliteHost(
+    sqlite3,
+    (path) => new pool.OpfsSAHPoolDb(path),
+    async (path, aside) => {
+      // the kept file takes a slot of the pool
+      await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+      moveVfsFile(sqlite3, pool.vfsName, path, aside);
+    },
+  );
 });
 
 let queue: Promise<void> = Promise.resolve();
@@ -54,7 +63,7 @@ scope.onmessage = (ev) => {
   queue = queue.then(async () => {
     let res: DbResponse;
     try {
-      res = (await ready()).handle(req);
+      res = await (await ready()).handle(req);
     } catch (e) {
       res = { id: req.id, ok: false, error: { message: e instanceof Error ? e.message : String(e) } };
     }

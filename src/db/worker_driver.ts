@@ -79,7 +79,10 @@ export class WorkerConnection implements SqlConnection {
 /** Opens a file over a channel; opens of the same path share the one open connection. */
 export function workerDriverFactory(channel: () => WorkerChannel): DriverFactory {
   const drivers = new Map<string, Promise<SqlDriver>>();
-  return async (fileName) => {
+  const keepAside = async (fileName: string, asideName: string): Promise<void> => {
+    await channel().request({ op: 'keepAside', path: '/' + fileName, aside: '/' + asideName });
+  };
+  const open = async (fileName: string): Promise<SqlDriver> => {
     const path = '/' + fileName;
     const known = drivers.get(path);
     if (known) {
@@ -99,6 +102,7 @@ export function workerDriverFactory(channel: () => WorkerChannel): DriverFactory
     }
     return opening;
   };
+  return Object.assign(open, { keepAside });
 }
 
 let pageChannel: WorkerChannel | undefined;

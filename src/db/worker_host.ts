@@ -8,7 +8,8 @@ import { execOn, toSqlError } from './wasm_connection';
 export type DbRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'exec'; handle: number; sql: string; params: SqlValue[]; withRows: boolean }
-  | { id: number; op: 'close'; handle: number };
+  | { id: number; op: 'close'; handle: number }
+  | { id: number; op: 'keepAside'; path: string; aside: string };
 
 export type DbResponse =
   | { id: number; ok: true; handle?: number; result?: ExecResult }
@@ -22,9 +23,12 @@ export class SqliteHost {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly openDb: (path: string) => Database,
+    /** Moves a closed file to another path of the engine's file system. */
+    private readonly moveFile?: (path: string, aside: string) => Promise<void>,
   ) {}
 
-  handle(req: DbRequest): DbResponse {
+  handle(req: DbRequest): DbResponse | Promise<DbResponse> {
+    if (req.op === 'keepAside') return this.keepAside(req.id, req.path, req.aside);
     try {
       switch (req.op) {
         case 'open': {
@@ -55,6 +59,19 @@ export class SqliteHost {
     } catch (e) {
       const err = toSqlError(e);
       return { id: req.id, ok: false, error: { message: err.message, code: err.code } };
+    }
+  }
+
+  /** Moves a file that no connection holds open. */
+  private async keepAside(id: number, path: string, aside: string): Promise<DbResponse> {
+    if (!this.moveFile) return { id, ok: false, error: { message: 'This engine cannot keep a file aside' } };
+    if (this.byPath.has(path)) return { id, ok: false, error: { message: `${path} is open` } };
+    try {
+      await this.moveFile(path, aside);
+      return { id, ok: true };
+    } catch (e) {
+      const err = toSqlError(e);
+      return { id, ok: false, error: { message: err.message, code: err.code } };
     }
   }
 }

@@ -185,6 +185,24 @@ describe('HTTP status errors', () => {
     expect(data).toContain('"nick":"买家"');
     expect(data).toContain('"token":""');
   });
+  it('empties accounts, contacts, opinions, captchas and order numbers in the event, at any depth', async () => {
+    const bind = { key: 'cap-key', captcha: 'CAPTCHA-SECRET', account: 'ACCOUNT-SECRET' };
+    backend.control.script({
+      path: '/api/app/v2/withdraw/bind_alipay',
+      status: 500,
+      raw: '{"data":{"alipay":"ALIPAY-SECRET","orders":[{"trade_id":2104567890123456789,"title":"耳机"}],"echo":"{\\"content\\":\\"OPINION-SECRET\\",\\"order_id\\":\\"ORDER-SECRET\\"}"}}',
+    });
+    await failure(http().post('/api/app/v2/withdraw/bind_alipay', bind));
+    expect(backend.control.requests('/api/app/v2/withdraw/bind_alipay')[0].body).toMatchObject(bind);
+    await backend.settle();
+    const data = (await backend.storedEvents())[0].event.data as string;
+    expect(data).not.toMatch(/SECRET|2104567890123456789/);
+    for (const emptied of ['"captcha":""', '"account":""', '"alipay":""', '"trade_id":""', '\\"content\\":\\"\\"', '\\"order_id\\":\\"\\"']) {
+      expect(data).toContain(emptied);
+    }
+    expect(data).toContain('"key":"cap-key"');
+    expect(data).toContain('"title":"耳机"');
+  });
 });
 
 describe('redirects', () => {

@@ -147,6 +147,16 @@ describe('the call frame', () => {
     expect(data).toContain('"token":""');
   });
 
+  it('records an unreadable reply with the feedback and order fields emptied, nested ones too', async () => {
+    reply([{ order_id: 'ORDER-SECRET', info: { content: 'OPINION-SECRET' } }]);
+    await outcome(services.record({ key: 'k1', captcha: 'CAPTCHA-SECRET', account: 'CONTACT-SECRET', content: 'OPINION-SECRET', order_id: 'ORDER-SECRET' }));
+    await backend.settle();
+    const data = (await backend.storedEvents())[0].event.data as string;
+    expect(data).not.toMatch(/SECRET/);
+    expect(data).toContain('key: k1, captcha: , account: , content: , order_id: ');
+    expect(data).toContain('"info":{"content":""}');
+  });
+
   it.each(['https://evil.example/api/app/v2/goods', '//evil.example/api', '/\\evil.example'])(
     'refuses the server-given path %j without a request',
     async (path) => {

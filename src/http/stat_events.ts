@@ -1,6 +1,7 @@
 // The statistics events of failed backend calls: 10000 for an HTTP status
-// error, 10001 for a reply that cannot be read. Credential values never reach
-// the queue: they are emptied in the recorded request and response texts.
+// error, 10001 for a reply that cannot be read. Credential values and personal
+// data never reach the queue: they are emptied in the recorded request and
+// response texts.
 
 import { JumpModel } from '../models/jump_model';
 import { StatProvider } from '../db/stat_provider';
@@ -9,23 +10,31 @@ import type { HttpResponse, RequestOptions } from './errors';
 
 export const CREDENTIAL_KEYS: readonly string[] = ['top_access_token', 'top_auth_code', 'open_sid', 'token', 'auth_code'];
 
-const KEYS = CREDENTIAL_KEYS.join('|');
+/**
+ * Personal data of the calls: the Alipay account ("account", and "alipay" in
+ * the withdrawal records), the feedback's contact ("account") and opinion
+ * ("content"), captchas and order numbers.
+ */
+export const PERSONAL_KEYS: readonly string[] = ['account', 'alipay', 'content', 'captcha', 'order_id', 'trade_id'];
+
+const EMPTIED: readonly string[] = [...CREDENTIAL_KEYS, ...PERSONAL_KEYS];
+const KEYS = EMPTIED.join('|');
 // "key": value in JSON text, and the same inside a JSON text that is itself a string value (\"key\": \"value\")
 const PLAIN = new RegExp(`("(?:${KEYS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?[0-9][0-9.eE+-]*|true|false|null)`, 'g');
 const ESCAPED = new RegExp(`(\\\\"(?:${KEYS})\\\\"\\s*:\\s*)(\\\\"(?:(?!\\\\").)*\\\\"|-?[0-9][0-9.eE+-]*|true|false|null)`, 'g');
 
-/** Empties the credential values wherever they occur in a text. */
+/** Empties the credential and personal values wherever they occur in a text. */
 export function scrubText(text: string): string {
   return text.replace(PLAIN, '$1""').replace(ESCAPED, '$1\\"\\"');
 }
 
-/** A copy of the value with every credential key's value emptied, at any depth. */
+/** A copy of the value with every credential and personal key's value emptied, at any depth. */
 export function scrubValue(v: JsonValue): JsonValue {
   if (typeof v === 'string') return scrubText(v);
   if (Array.isArray(v)) return v.map(scrubValue);
   if (isJsonMap(v)) {
     const out: Record<string, JsonValue> = {};
-    for (const k of Object.keys(v)) out[k] = CREDENTIAL_KEYS.includes(k) ? '' : scrubValue(v[k] as JsonValue);
+    for (const k of Object.keys(v)) out[k] = EMPTIED.includes(k) ? '' : scrubValue(v[k] as JsonValue);
     return out;
   }
   return v;
@@ -33,7 +42,7 @@ export function scrubValue(v: JsonValue): JsonValue {
 
 export function scrubMap(m: ReadonlyMap<string, JsonValue>): Map<string, JsonValue> {
   const out = new Map<string, JsonValue>();
-  for (const [k, v] of m) out.set(k, CREDENTIAL_KEYS.includes(k) ? '' : scrubValue(v));
+  for (const [k, v] of m) out.set(k, EMPTIED.includes(k) ? '' : scrubValue(v));
   return out;
 }
 

@@ -1,5 +1,8 @@
-// One HTTP exchange over fetch, with the client's time-outs. On a device the
-// same fetch goes through the native HTTP stack (Capacitor).
+// One HTTP exchange over fetch, with the client's time-outs. On a device
+// Capacitor's bridge replaces fetch with its native HTTP (capacitor.config.ts),
+// which parses a JSON reply and writes it anew (numbers lose digits, 3.0
+// becomes 3) and follows redirects itself: a request that carries a body goes
+// through the web view's own fetch instead, which the bridge keeps.
 
 import { parseJson, type JsonValue } from '../utils/json';
 import { HttpError, type HttpResponse, type RequestOptions } from './errors';
@@ -25,6 +28,16 @@ export function decodeBody(text: string, contentType: string | null): JsonValue 
   } catch {
     return text;
   }
+}
+
+/**
+ * The fetch for a request: the web view's own one for a request with a body
+ * (its reply's text arrives byte for byte, a redirect stays a status); a GET
+ * may take the native one, which serves the reply's bytes as they came.
+ */
+function fetchFor(method: string): typeof fetch {
+  const webFetch = (globalThis as { CapacitorWebFetch?: typeof fetch }).CapacitorWebFetch;
+  return method !== 'GET' && typeof webFetch === 'function' ? webFetch : fetch;
 }
 
 /**
@@ -54,7 +67,7 @@ export async function send(url: string, options: RequestOptions, timeouts: Timeo
   };
 
   try {
-    const res = await fetch(url, {
+    const res = await fetchFor(options.method)(url, {
       method: options.method,
       headers: options.headers,
       body: options.method === 'GET' ? undefined : options.bodyText,

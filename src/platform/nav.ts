@@ -34,8 +34,10 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Barrier colour, CSS. */
   barrierColor?: string;
-  /** Label for tests and accessibility. */
+  /** Label for tests. */
   name?: string;
+  /** The dialog's accessible name where it shows no title of its own (see `useDialogTitleId`). */
+  label?: string;
 }
 
 export type DialogBuilder = (close: (result?: unknown) => void) => ReactNode;
@@ -66,6 +68,7 @@ export interface DialogEntry extends EntryBase {
   render: () => ReactNode;
   barrierDismissible: boolean;
   barrierColor: string;
+  label?: string;
 }
 
 export type NavEntry = PageEntry | DialogEntry;
@@ -256,6 +259,7 @@ export class Navigator {
         render: () => builder((result?: unknown) => this.closeEntry(key, result)),
         barrierDismissible: options.barrierDismissible ?? true,
         barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+        label: options.label,
       };
       this.stack = [...this.stack, entry];
       this.changed();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator } from './nav';
-import { NavHost, useRouteArg } from './nav_host';
+import { NavHost, useDialogTitleId, useRouteArg } from './nav_host';
 import styles from './nav_host.module.css';
 
 function Counter({ label }: { label: string }) {
@@ -16,6 +16,15 @@ function Counter({ label }: { label: string }) {
 
 function ArgPage() {
   return <Counter label={String(useRouteArg())} />;
+}
+
+function Titled({ title, field = false }: { title: string; field?: boolean }) {
+  return (
+    <div>
+      <div id={useDialogTitleId()}>{title}</div>
+      {field && <input aria-label="field" autoFocus />}
+    </div>
+  );
 }
 
 function makeNav(): Navigator {
@@ -58,6 +67,37 @@ describe('NavHost', () => {
     act(() => n.back('ok'));
     await expect(result).resolves.toBe('ok');
     expect(screen.queryByText(/dialog:/)).toBeNull();
+  });
+
+  it('shows exactly one main landmark: the page on top', () => {
+    const n = makeNav();
+    render(<NavHost navigator={n} />);
+    act(() => void n.push('/a', 'a'));
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(screen.getByRole('main').getAttribute('data-route')).toBe('/a');
+  });
+
+  it.each([
+    { how: 'its title', open: (n: Navigator) => n.dialog(() => <Titled title="温馨提示" />), name: '温馨提示' },
+    { how: 'its label', open: (n: Navigator) => n.dialog(() => <Counter label="x" />, { label: '加载中' }), name: '加载中' },
+  ])('a dialog is named by $how, takes the focus while open and gives it back when closed', ({ open, name }) => {
+    const n = makeNav();
+    render(<NavHost navigator={n} />);
+    const opener = screen.getByText('root:0');
+    opener.focus();
+    act(() => void open(n));
+    const dialog = screen.getByRole('dialog', { name });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    act(() => n.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the focus on a field of the dialog that took it itself', () => {
+    const n = makeNav();
+    render(<NavHost navigator={n} />);
+    act(() => void n.dialog(() => <Titled title="t" field />));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'field' }));
   });
 
   it.each([

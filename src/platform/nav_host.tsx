@@ -1,8 +1,9 @@
 // Renders the navigator's stack: every page and dialog stays mounted (those
 // under the top page hidden) so their state and scroll survive; dialogs sit on
-// top of the page below.
+// top of the page below. Each page is the main landmark while it is shown;
+// a dialog is named by its title and holds the focus while it is open.
 
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { nav as defaultNav, type DialogEntry, type Navigator, type PageEntry } from './nav';
@@ -53,19 +54,40 @@ export function useBackHandler(handler: (() => boolean | Promise<boolean>) | und
   }, [key, navigator, handler]);
 }
 
+const DialogTitleContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id a dialog gives its title element, which names the dialog for
+ * screen readers; undefined outside a dialog.
+ */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleContext);
+}
+
 function PageLayer({ entry, hidden, isTop, navigator }: { entry: PageEntry; hidden: boolean; isTop: boolean; navigator: Navigator }) {
   const Page = entry.component;
   const cls = [styles.page, entry.transition === 'slide' ? styles.slide : '', hidden ? styles.hidden : ''].join(' ');
   return (
-    <div className={cls} data-route={entry.path} aria-hidden={hidden || undefined} inert={hidden || undefined}>
+    <main className={cls} data-route={entry.path} aria-hidden={hidden || undefined} inert={hidden || undefined}>
       <PageContext.Provider value={{ entry, navigator, isTop }}>
         <Page />
       </PageContext.Provider>
-    </div>
+    </main>
   );
 }
 
 function DialogLayer({ entry, hidden, navigator }: { entry: DialogEntry; hidden: boolean; navigator: Navigator }) {
+  const titleId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // into the dialog while it is open, back where the focus was once it closes
+    const before = document.activeElement;
+    const el = box.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before !== document.body && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
   return (
     <div
       className={[styles.barrier, hidden ? styles.hidden : ''].join(' ')}
@@ -77,8 +99,16 @@ function DialogLayer({ entry, hidden, navigator }: { entry: DialogEntry; hidden:
         if (e.target === e.currentTarget && entry.barrierDismissible) navigator.closeEntry(entry.key);
       }}
     >
-      <div className={styles.dialog} role="dialog" aria-modal="true">
-        {entry.render()}
+      <div
+        ref={box}
+        className={styles.dialog}
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label}
+        aria-labelledby={entry.label === undefined ? titleId : undefined}
+        tabIndex={-1}
+      >
+        <DialogTitleContext.Provider value={titleId}>{entry.render()}</DialogTitleContext.Provider>
       </div>
     </div>
   );

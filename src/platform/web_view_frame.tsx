@@ -1,10 +1,13 @@
 // The browser build's web view: a sandboxed frame. Scripts and forms run;
 // the page can neither navigate the app nor open app-scheme, telephone or
-// intent links. A document of the app's own origin can be reached: it gets
-// the script channels, its title script, its link filter and a history the
-// back arrow walks. Documents of other origins only show and load.
+// intent links. A document of the app's own web pages (the own origin and
+// path) can be reached: it gets the script channels, its title script, its
+// link filter and a history the back arrow walks. Any other address of the
+// app's origin loads without its origin, so it cannot reach the app's
+// storage; documents of other origins only show and load.
 
 import { useEffect, useRef, useState } from 'react';
+import { ownWebPath } from '../config/env';
 import { isJsonMap } from '../utils/json';
 import { LOADING_PROGRESS, isWebAddress, type WebViewController, type WebViewProps } from './web_view_api';
 import styles from './web_view.module.css';
@@ -28,6 +31,19 @@ function reachable(frame: HTMLIFrameElement | null): Window | undefined {
  */
 export function frameChannelScript(channels: readonly string[]): string {
   return `(function(){var names=${JSON.stringify(channels)};names.forEach(function(n){if(window[n])return;window[n]={postMessage:function(t){window.parent.postMessage({channel:n,message:String(t)},'*');}};});})();`;
+}
+
+/**
+ * The frame's sandbox for its first address: a page of the app's origin keeps
+ * that origin only under the own web pages' path; other origins keep theirs
+ * (their own storage and cookies, which they cannot share with the app).
+ */
+export function frameSandbox(url: string, appOrigin: string = window.location.origin, pagesPath: string = ownWebPath): string {
+  const withoutOrigin = 'allow-scripts allow-forms';
+  if (!isWebAddress(url)) return withoutOrigin;
+  const u = new URL(url);
+  if (u.origin === appOrigin && !u.pathname.startsWith(pagesPath)) return withoutOrigin;
+  return 'allow-scripts allow-same-origin allow-forms';
 }
 
 function runIn(w: Window, code: string): void {
@@ -59,7 +75,8 @@ export function FrameWebView(props: WebViewProps) {
       else history.push(w?.location.href);
       goingBack = false;
       if (w) {
-        runIn(w, frameChannelScript(latest.current.channels));
+        const { channelOrigin } = latest.current;
+        if (!channelOrigin || channelOrigin(w.location.origin)) runIn(w, frameChannelScript(latest.current.channels));
         w.addEventListener('beforeunload', started);
         // links the filter refuses do nothing
         w.document.addEventListener(
@@ -122,7 +139,7 @@ export function FrameWebView(props: WebViewProps) {
       className={styles.view}
       src={initialUrl}
       title="web"
-      sandbox="allow-scripts allow-same-origin allow-forms"
+      sandbox={frameSandbox(initialUrl)}
       allow="autoplay 'none'"
       referrerPolicy="strict-origin-when-cross-origin"
     />

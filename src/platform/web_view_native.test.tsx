@@ -14,6 +14,26 @@ const flush = () => act(async () => {
 });
 const event = (name: string, args: Record<string, unknown>) => act(() => fake.callApp(name, { id: 'w1', ...args }).then(() => undefined));
 
+/**
+ * The page loads: the script the view gave the document runs in a document
+ * of that address, and what its channel objects post reaches the view.
+ */
+async function loadDocument(url: string): Promise<{ post: (channel: string, text: string) => Promise<void>; close: () => Promise<void> }> {
+  const before = fake.callsOf('executeScript').length;
+  await event('browserPageLoaded', {});
+  const w = new Window({ url });
+  const posts: unknown[] = [];
+  Object.assign(w, { mobileApp: { postMessage: (m: unknown) => posts.push(m) } });
+  for (const call of fake.callsOf('executeScript').slice(before)) (w as unknown as { eval(code: string): unknown }).eval(String(call?.code));
+  return {
+    post: async (channel, text) => {
+      (w as unknown as { eval(code: string): unknown }).eval(`${channel}.postMessage(${JSON.stringify(text)})`);
+      await event('messageFromWebview', posts.pop() as Record<string, unknown>);
+    },
+    close: () => w.happyDOM.close(),
+  };
+}
+
 function props(over: Partial<WebViewProps> = {}): WebViewProps {
   return {
     url: 'https://shop.example/a',
@@ -72,28 +92,88 @@ describe('native web view', () => {
     expect(fake.callsOf('openWebView')[0]?.url).toBe('about:blank');
   });
 
-  it('gives each loaded document its channels, then reports the load finished', async () => {
+  it('gives each loaded document its channels with a token of its own, then reports the load finished', async () => {
     const p = props();
     await showOnPage(p);
     await event('browserPageLoaded', {});
-    expect(fake.callsOf('executeScript')).toEqual([
-      { code: channelScript(['UpdateTitle']), id: 'w1' },
-      { code: IN_PAGE_URL_SCRIPT, id: 'w1' },
-    ]);
+    await event('urlChangeEvent', { url: 'https://shop.example/b' });
+    await event('browserPageLoaded', {});
+    const codes = fake.callsOf('executeScript').map((c) => String(c?.code));
+    expect(codes).toHaveLength(4);
+    expect([codes[1], codes[3]]).toEqual([IN_PAGE_URL_SCRIPT, IN_PAGE_URL_SCRIPT]);
+    const token = (code: string) => /,"([0-9a-f]{32})"\);$/.exec(code)?.[1];
+    expect(codes[0]).toBe(channelScript(['UpdateTitle'], token(codes[0])!));
+    expect(codes[2]).toBe(channelScript(['UpdateTitle'], token(codes[2])!));
+    expect(token(codes[0])).not.toBe(token(codes[2]));
     expect(p.onProgress).toHaveBeenLastCalledWith(100);
-    expect(p.onPageFinished).toHaveBeenCalledTimes(1);
+    expect(p.onPageFinished).toHaveBeenCalledTimes(2);
   });
 
   it('passes on messages of its own channels with the document origin, and nothing else', async () => {
     const p = props();
     await showOnPage(p);
     await event('urlChangeEvent', { url: 'https://m.shop.example/b' });
-    await event('messageFromWebview', { detail: { channel: 'UpdateTitle', message: 'B' } });
+    const doc = await loadDocument('https://m.shop.example/b');
+    await doc.post('UpdateTitle', 'B');
     await event('messageFromWebview', { detail: { channel: 'ZELVO', message: '{}' } });
     await event('messageFromWebview', { rawMessage: 'text' });
     await event('messageFromWebview', { id: 'other', detail: { channel: 'UpdateTitle', message: 'X' } });
     expect(p.onMessage).toHaveBeenCalledTimes(1);
     expect(p.onMessage).toHaveBeenCalledWith('UpdateTitle', 'B', 'https://m.shop.example');
+    await doc.close();
+  });
+
+  describe('messages of documents it did not give the channels', () => {
+    const OWN = 'https://m.kuvamo.test';
+    const own = () => props({ url: `${OWN}/rules`, channels: ['ZELVO'], channelOrigin: (o) => o === OWN });
+
+    it('runs our page\'s own message, and drops one after a refused address change', async () => {
+      const p = own();
+      await showOnPage(p);
+      const doc = await loadDocument(`${OWN}/rules`);
+      await doc.post('ZELVO', '{"open_type":100}');
+      expect(p.onMessage).toHaveBeenCalledWith('ZELVO', '{"open_type":100}', OWN);
+      vi.mocked(p.onMessage!).mockClear();
+      // a data: document: refused, yet what it posts arrives before the page is back
+      await act(() => fake.callApp('urlChangeEvent', { id: 'w1', url: 'data:text/html,<script>x</script>' }).then(() => undefined));
+      await doc.post('ZELVO', '{"open_type":104}');
+      await event('messageFromWebview', { detail: { channel: 'ZELVO', message: '{"open_type":104}' } });
+      expect(p.onMessage).not.toHaveBeenCalled();
+      await doc.close();
+    });
+
+    it('drops a sub-frame\'s message (no token) and one with the token of an earlier document', async () => {
+      const p = own();
+      await showOnPage(p);
+      const first = await loadDocument(`${OWN}/rules`);
+      await event('messageFromWebview', { detail: { channel: 'ZELVO', message: '{"open_type":104}' } });
+      await event('messageFromWebview', { detail: { channel: 'ZELVO', message: '{"open_type":104}', token: 'guess' } });
+      await event('urlChangeEvent', { url: `${OWN}/other` });
+      const second = await loadDocument(`${OWN}/other`);
+      await first.post('ZELVO', '{"open_type":104}');
+      expect(p.onMessage).not.toHaveBeenCalled();
+      await second.post('ZELVO', '{"open_type":100}');
+      expect(p.onMessage).toHaveBeenCalledTimes(1);
+      await first.close();
+      await second.close();
+    });
+
+    it('gives a foreign document no channels and drops what it posts; an in-page change keeps the token', async () => {
+      const p = own();
+      await showOnPage(p);
+      const ours = await loadDocument(`${OWN}/rules`);
+      await event('messageFromWebview', { detail: { channel: IN_PAGE_URL_CHANNEL, message: `${OWN}/rules#a` } });
+      await event('urlChangeEvent', { url: `${OWN}/rules#a` });
+      await ours.post('ZELVO', '{"open_type":100}');
+      expect(p.onMessage).toHaveBeenCalledTimes(1);
+      await event('urlChangeEvent', { url: 'https://ads.example/x' });
+      const before = fake.callsOf('executeScript').length;
+      await event('browserPageLoaded', {});
+      expect(fake.callsOf('executeScript').slice(before).map((c) => c?.code)).toEqual([IN_PAGE_URL_SCRIPT]);
+      await ours.post('ZELVO', '{"open_type":104}');
+      expect(p.onMessage).toHaveBeenCalledTimes(1);
+      await ours.close();
+    });
   });
 
   type Step = ['url' | 'report', string] | ['loaded'];

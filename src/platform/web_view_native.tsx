@@ -49,9 +49,21 @@ export function inAppBrowserChannel(plugin: InAppBrowserLike): NativeChannel {
 /** The channel to the web view plugin; tests put a scripted one in its place. */
 export const webViewChannel = new ChannelSeam('inappbrowser', () => inAppBrowserChannel(InAppBrowser as unknown as InAppBrowserLike));
 
-/** The script that gives a document the channel objects: name.postMessage(text) reaches the app. */
-export function channelScript(channels: readonly string[]): string {
-  return `(function(){var names=${JSON.stringify(channels)};names.forEach(function(n){window[n]={postMessage:function(t){window.mobileApp.postMessage({detail:{channel:n,message:String(t)}});}};});})();`;
+/**
+ * The script that gives a document the channel objects: name.postMessage(text)
+ * reaches the app with the document's token. The plugin's message object is
+ * open to every frame of every document; only this document's posts carry the
+ * token, which stays inside the closure (not in the functions' source).
+ */
+export function channelScript(channels: readonly string[], token: string): string {
+  return `(function(names,tok){names.forEach(function(n){window[n]={postMessage:function(t){window.mobileApp.postMessage({detail:{channel:n,message:String(t),token:tok}});}};});})(${JSON.stringify(channels)},${JSON.stringify(token)});`;
+}
+
+/** A fresh token for one document. */
+export function newDocumentToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -95,7 +107,10 @@ function listen(channel: NativeChannel): void {
 /** One native web view, from open to close. */
 export class NativeWebSession {
   private id: string | undefined;
-  private origin = '';
+  /** The address the view shows now, a refused one included. */
+  private address = '';
+  /** The token of the document that got the channels; none while no such document is shown. */
+  private token: string | undefined;
   private closed = false;
   /** A page start was reported and its end not yet. */
   private loading = false;
@@ -127,11 +142,12 @@ export class NativeWebSession {
 
   /** Opens the view over the box; the first page starts loading. */
   async open(box: ViewBox, visible: boolean): Promise<void> {
-    const { url, allowNavigation } = this.props();
+    const { url: given, allowNavigation } = this.props();
+    const url = allowNavigation(given) && isWebAddress(given) ? given : 'about:blank';
     sessions.add(this);
     listen(this.channel);
     const reply = await this.channel.invokeMethod('openWebView', {
-      url: allowNavigation(url) && isWebAddress(url) ? url : 'about:blank',
+      url,
       toolbarType: 'blank',
       preventDeeplink: true,
       isPresentAfterPageLoad: false,
@@ -144,7 +160,7 @@ export class NativeWebSession {
       return;
     }
     this.id = id;
-    this.origin = originOf(url);
+    this.address = url;
     this.props().onCreated?.(this.controller);
     this.started();
   }
@@ -170,23 +186,29 @@ export class NativeWebSession {
     switch (event) {
       case 'urlChangeEvent': {
         const url = typeof args.url === 'string' ? args.url : '';
+        this.address = url;
         if (!props.allowNavigation(url)) {
-          // the refused address goes, the page before it stays
+          // the refused address goes, the page before it stays; nothing it posts counts
+          this.token = undefined;
           this.call('goBack', {});
           return;
         }
-        this.origin = originOf(url);
         // events arrive in order: reports older than this address will get no event any more
         const reported = this.inPageUrls.indexOf(url);
         this.inPageUrls = reported < 0 ? [] : this.inPageUrls.slice(reported + 1);
-        // the document's own change, reported first: no load
+        // the document's own change, reported first: no load, the document keeps its token
         if (reported >= 0) return;
+        this.token = undefined;
         this.started(url);
         return;
       }
       case 'browserPageLoaded':
         this.inPageUrls = [];
-        this.call('executeScript', { code: channelScript(props.channels) });
+        this.token = undefined;
+        if (this.channelsAllowed()) {
+          this.token = newDocumentToken();
+          this.call('executeScript', { code: channelScript(props.channels, this.token) });
+        }
         this.call('executeScript', { code: IN_PAGE_URL_SCRIPT });
         this.finished();
         return;
@@ -199,11 +221,20 @@ export class NativeWebSession {
           return;
         }
         if (typeof channel !== 'string' || typeof message !== 'string' || !props.channels.includes(channel)) return;
-        props.onMessage?.(channel, message, this.origin);
+        // only the shown document that got the channels, checked against the address shown now
+        if (this.token === undefined || detail.token !== this.token || !this.channelsAllowed()) return;
+        props.onMessage?.(channel, message, originOf(this.address));
         return;
       }
       default:
     }
+  }
+
+  /** Whether the document at the address shown now may have the script channels. */
+  private channelsAllowed(): boolean {
+    const { allowNavigation, channelOrigin } = this.props();
+    if (!isWebAddress(this.address) || !allowNavigation(this.address)) return false;
+    return channelOrigin ? channelOrigin(originOf(this.address)) : true;
   }
 
   /** The document changed its address without a load: a start already taken for it ends, else its event is awaited. */

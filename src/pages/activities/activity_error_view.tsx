@@ -1,8 +1,8 @@
 // The view of an activity page whose first load failed: the network-error or
 // the server-error view, both with a retry.
 
-import { NetErrorWidget } from '../widgets/net_error_widget';
-import { ServerErrorWidget } from '../widgets/server_error_widget';
+import { NetErrorWidget } from '../widgets/views/net_error_widget';
+import { ServerErrorWidget } from '../widgets/views/server_error_widget';
 import { LOAD_NET_ERROR } from './activity_rules';
 import styles from './activity_cards.module.css';
 

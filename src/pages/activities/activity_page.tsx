@@ -1,15 +1,18 @@
 // The activity page: a server-configured campaign with a title, an optional
-// banner, tabs and the paged goods of the selected tab.
+// banner, tabs and the paged goods of the selected tab; a tab whose first
+// page ends the list at once shows the no-result view.
 
 import { useCallback, useRef, type RefObject } from 'react';
 import { useRouteArg } from '../../platform/nav_host';
 import { Utils } from '../../utils/utils';
-import { LoadMoreView } from '../main/tabs/widgets/load_more_view';
-import { PersistentHeaderBuilder } from '../main/tabs/widgets/persistent_header_builder';
-import { AppBar } from '../widgets/app_bar';
-import { LoadingWidget } from '../widgets/loading_widget';
-import { PagedList, type PagedListHandle } from '../widgets/paged_list';
+import { LoadMoreView } from '../widgets/goods_list/load_more_view';
+import { PersistentHeaderBuilder } from '../widgets/goods_list/persistent_header_builder';
+import { AppBar } from '../widgets/views/app_bar';
+import { LoadingWidget } from '../widgets/views/loading_widget';
+import { NoResultWidget } from '../widgets/views/no_result_widget';
+import { PagedList, type PagedListHandle } from '../widgets/kit/paged_list';
 import { ActivityErrorView } from './activity_error_view';
+import { GO_TOP_IMAGE } from './activity_rules';
 import { ItemActivityGoodsWidget } from './item_activity_goods_widget';
 import { PAGE_CONTENT, PAGE_WAITING, useActivityPage, type ActivityPage as Activity } from './use_activity_page';
 import styles from './activity_page.module.css';
@@ -45,7 +48,14 @@ function Tabs({ page }: { page: Activity }) {
 function Content({ page, list }: { page: Activity; list: RefObject<PagedListHandle | null> }) {
   const s = page.state;
   return (
-    <PagedList ref={list} onEndReached={page.onEndReached} backTopOffset={BACK_TOP_OFFSET} className={styles.scroller} testId="activity-list">
+    <PagedList
+      ref={list}
+      onEndReached={page.onEndReached}
+      backTopOffset={BACK_TOP_OFFSET}
+      backTopImage={GO_TOP_IMAGE}
+      className={styles.scroller}
+      testId="activity-list"
+    >
       {s.banner !== '' && s.ratio > 0 && (
         <img className={styles.banner} src={Utils.imageUrl(s.banner)} alt="" style={{ height: `calc(var(--u) * ${375 / s.ratio})` }} />
       )}
@@ -56,6 +66,10 @@ function Content({ page, list }: { page: Activity; list: RefObject<PagedListHand
         </div>
       ) : s.listFailed !== 0 ? (
         <ActivityErrorView status={s.listFailed} retry={page.retry} />
+      ) : s.noResult ? (
+        <div className={styles.noResult}>
+          <NoResultWidget />
+        </div>
       ) : (
         s.list.length > 0 && (
           <>

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestBackend } from '../../../fixture-backend/test_backend';
@@ -5,7 +6,7 @@ import { freshApp, stack, until } from '../../actions/click_util_test_kit';
 import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
 import { nav } from '../../platform/nav';
-import { showMyTipDialog } from '../widgets/my_tip_dialog';
+import { showMyTipDialog } from '../widgets/dialogs/my_tip_dialog';
 
 const backend = withTestBackend();
 const A = '/api/app/v2';
@@ -69,6 +70,23 @@ describe('activity page', () => {
     expect(document.querySelector('[data-route="/activity"] img[src*="activity_winter"]')).toBeNull();
   });
 
+  it.each([
+    ['{"code":2000,"data":null}', { code: 2000, data: null }],
+    ['code 2999', { code: 2999, msg: '没有更多了' }],
+    ['an empty list', { code: 0, data: { page_id: '', list: [] } }],
+  ])('%s on the first page shows the no-result view under the tabs', async (_, reply) => {
+    backend.control.script({ path: `${A}/activity/data`, ...reply });
+    await open('/activity', { title: '活动', type: 'winter' });
+    await until(() => screen.queryByTestId('no-result') !== null);
+    expect(screen.getByRole('tablist')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('activity-goods')).toHaveLength(0);
+    expect(screen.queryByTestId('load-more')).toBeNull();
+    // another tab with goods replaces it
+    act(() => void fireEvent.click(screen.getByRole('tab', { name: '数码专场' })));
+    await until(() => screen.queryAllByTestId('activity-goods').length > 0);
+    expect(screen.queryByTestId('no-result')).toBeNull();
+  });
+
   it('a failed header shows the error view with retry under the app bar; the retry loads the page', async () => {
     backend.control.script({ path: `${A}/activity/page`, code: 1001, msg: '错误' });
     await open('/activity', { title: '活动', type: 'winter' });
@@ -90,6 +108,29 @@ describe('activity page', () => {
     expect(screen.queryByTestId('net-error')).toBeNull();
     expect(backend.control.requests().filter((r) => r.path.includes('evil') || r.path === '/api')).toHaveLength(0);
     expect(backend.control.requests(`${A}/activity/data`)).toHaveLength(0);
+  });
+});
+
+describe('back to top on the activity screens', () => {
+  it.each([
+    ['/activity', { title: '活动', type: 'winter' }, 'activity-goods', 'activity-list'],
+    ['/signRedPacket', undefined, 'sign-goods', 'sign-list'],
+    ['/1yuan', undefined, 'one-yuan-goods', 'one-yuan-list'],
+  ])('%s shows the picture "images/icon_go_top.png" from 1000 px on', async (route, arg, goods, list) => {
+    await open(route, arg);
+    await until(() => screen.queryAllByTestId(goods).length > 0);
+    const scroller = screen.getByTestId(list);
+    act(() => {
+      scroller.scrollTop = 1000;
+      fireEvent.scroll(scroller);
+    });
+    const picture = within(screen.getByTestId('back-top')).getByRole('presentation', { hidden: true });
+    expect(picture.getAttribute('src')).toBe('images/icon_go_top.png');
+  });
+
+  it('"images/icon_go_top.png" is a PNG among the app\'s assets', () => {
+    const bytes = readFileSync('public/images/icon_go_top.png');
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   type RequestOptions,
 } from '../../http/errors';
 import { ListItemModel } from '../../models/list_item_model';
-import { platformLabel } from '../search/widgets/search_item_goods_widget';
+import { platformLabel } from '../widgets/goods_list/search_item_goods_widget';
 import {
   ACTIVITY_DATA_PATH,
   CARRIERS,

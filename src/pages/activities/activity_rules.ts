@@ -12,6 +12,9 @@ export function activityPath(url: string): string {
   return url === '' ? ACTIVITY_DATA_PATH : url;
 }
 
+/** The back-to-top button's picture on the activity, sign-in and one-yuan pages. */
+export const GO_TOP_IMAGE = 'images/icon_go_top.png';
+
 /** Page status of a failed first load: 4 the server-error view, 5 the network-error view. */
 export const LOAD_SERVER_ERROR = 4;
 export const LOAD_NET_ERROR = 5;

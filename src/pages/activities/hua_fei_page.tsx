@@ -8,12 +8,12 @@ import { Services } from '../../http/services';
 import type { ListItemModel } from '../../models/list_item_model';
 import { nav } from '../../platform/nav';
 import { useRequestGeneration } from '../../platform/request_generation';
-import { LoadMoreView } from '../main/tabs/widgets/load_more_view';
-import { PersistentHeaderBuilder } from '../main/tabs/widgets/persistent_header_builder';
-import { SearchItemGoodsWidget } from '../search/widgets/search_item_goods_widget';
-import { AppBar } from '../widgets/app_bar';
-import { LoadingWidget } from '../widgets/loading_widget';
-import { PagedList } from '../widgets/paged_list';
+import { LoadMoreView } from '../widgets/goods_list/load_more_view';
+import { PersistentHeaderBuilder } from '../widgets/goods_list/persistent_header_builder';
+import { SearchItemGoodsWidget } from '../widgets/goods_list/search_item_goods_widget';
+import { AppBar } from '../widgets/views/app_bar';
+import { LoadingWidget } from '../widgets/views/loading_widget';
+import { PagedList } from '../widgets/kit/paged_list';
 import { ActivityErrorView } from './activity_error_view';
 import { CARRIERS, failureStatus } from './activity_rules';
 import styles from './hua_fei_page.module.css';
@@ -27,7 +27,7 @@ function showLoadingDialog(): () => void {
           <LoadingWidget />
         </div>
       ),
-      { name: 'HuaFeiLoading' },
+      { name: 'HuaFeiLoading', label: '加载中' },
     )
     .catch(() => {});
   // the navigator pushes the entry synchronously: the top is ours

@@ -1,7 +1,7 @@
 // The goods card of the activity page: picture, title and description,
 // coupon and rebate chips, price and sales. A tap runs the item's own jump.
 
-import { goodsItemTap } from '../search/widgets/search_item_goods_widget';
+import { goodsItemTap } from '../widgets/goods_list/search_item_goods_widget';
 import type { ListItemModel } from '../../models/list_item_model';
 import { Utils } from '../../utils/utils';
 import { activityChips } from './activity_rules';

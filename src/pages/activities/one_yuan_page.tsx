@@ -12,15 +12,15 @@ import { useRequestGeneration } from '../../platform/request_generation';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { isJsonMap, type JsonMap } from '../../utils/json';
 import { Utils } from '../../utils/utils';
-import { HeaderBannerWidget } from '../main/tabs/widgets/header_banner_widget';
-import { HeaderDotWidget } from '../main/tabs/widgets/header_dot_widget';
-import { HeaderImageWidget } from '../main/tabs/widgets/header_image_widget';
-import type { HeaderItem } from '../main/tabs/widgets/header_item';
-import { AppBar } from '../widgets/app_bar';
-import { LoadingWidget } from '../widgets/loading_widget';
-import { PagedList } from '../widgets/paged_list';
+import { HeaderBannerWidget } from '../widgets/goods_list/header_banner_widget';
+import { HeaderDotWidget } from '../widgets/goods_list/header_dot_widget';
+import { HeaderImageWidget } from '../widgets/goods_list/header_image_widget';
+import type { HeaderItem } from '../widgets/goods_list/header_item';
+import { AppBar } from '../widgets/views/app_bar';
+import { LoadingWidget } from '../widgets/views/loading_widget';
+import { PagedList } from '../widgets/kit/paged_list';
 import { ActivityErrorView } from './activity_error_view';
-import { failureStatus } from './activity_rules';
+import { failureStatus, GO_TOP_IMAGE } from './activity_rules';
 import { ItemOneYuanGoodsWidget } from './item_one_yuan_goods_widget';
 import styles from './one_yuan_page.module.css';
 
@@ -137,7 +137,7 @@ export function OneYuanPage() {
 
   return (
     <div className={styles.page} style={{ background: list.length > 0 ? '#ff2956' : '#f7f7f7' }}>
-      <PagedList onRefresh={loadData} backTopOffset={BACK_TOP_OFFSET} testId="one-yuan-list">
+      <PagedList onRefresh={loadData} backTopOffset={BACK_TOP_OFFSET} backTopImage={GO_TOP_IMAGE} testId="one-yuan-list">
         {sections.map((s, i) => (
           <Section key={i} section={s} />
         ))}

@@ -3,6 +3,7 @@
 
 import { appImageOrigin } from '../../config/env';
 import { nav } from '../../platform/nav';
+import { useDialogTitleId } from '../../platform/nav_host';
 import styles from './sign_red_packet_page.module.css';
 
 export const SIGN_SEARCH_TIP_PICTURE = '/zelvo/app/activity/sign_search_title_tip2.webp';
@@ -17,10 +18,11 @@ function CloseIcon({ onTap }: { onTap: () => void }) {
 }
 
 export function SignSearchTipDialog({ callback, close }: { callback: () => void; close: () => void }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.tipDialog}>
       <div className={styles.tipTitle}>
-        <div>点击下方按钮！</div>
+        <div id={titleId}>点击下方按钮！</div>
         <div>按照下方图示粘贴搜索即可～</div>
         <CloseIcon onTap={close} />
       </div>
@@ -40,10 +42,11 @@ export function SignSearchTipDialog({ callback, close }: { callback: () => void;
 }
 
 export function SignGuideDialog({ close }: { close: () => void }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.guideDialog}>
       <div className={styles.guideTitle}>
-        使用教程
+        <span id={titleId}>使用教程</span>
         <CloseIcon onTap={close} />
       </div>
       <div className={styles.guideBody}>

@@ -9,14 +9,14 @@ import { taobaoSignInUrl } from '../../config/env';
 import { JumpModel } from '../../models/jump_model';
 import { nav } from '../../platform/nav';
 import { useSafeAreaInsets } from '../../platform/safe_area';
-import { LoadMoreView } from '../main/tabs/widgets/load_more_view';
-import { PersistentHeaderBuilder } from '../main/tabs/widgets/persistent_header_builder';
+import { LoadMoreView } from '../widgets/goods_list/load_more_view';
+import { PersistentHeaderBuilder } from '../widgets/goods_list/persistent_header_builder';
 import { SearchIcon } from '../search/widgets/search_bar_widget';
-import { AppBar, BackArrowIcon } from '../widgets/app_bar';
-import { LoadingWidget } from '../widgets/loading_widget';
-import { PagedList, type PagedListHandle } from '../widgets/paged_list';
+import { AppBar, BackArrowIcon } from '../widgets/views/app_bar';
+import { LoadingWidget } from '../widgets/views/loading_widget';
+import { PagedList, type PagedListHandle } from '../widgets/kit/paged_list';
 import { ActivityErrorView } from './activity_error_view';
-import { SIGN_SORT_ITEMS, signPriceIcon, signSortAfterTap, signSortSelected } from './activity_rules';
+import { GO_TOP_IMAGE, SIGN_SORT_ITEMS, signPriceIcon, signSortAfterTap, signSortSelected } from './activity_rules';
 import { ItemSignGoodsWidget } from './item_sign_goods_widget';
 import { showSignGuideDialog } from './sign_dialogs';
 import { SIGN_FIRST_LOAD, SIGN_LIST, useSignRedPacketPage } from './use_sign_red_packet_page';
@@ -85,6 +85,7 @@ export function SignRedPacketPage() {
         }}
         onEndReached={page.onEndReached}
         backTopOffset={BACK_TOP_OFFSET}
+        backTopImage={GO_TOP_IMAGE}
         testId="sign-list"
       >
         <div className={styles.top}>

@@ -35,6 +35,8 @@ export interface ActivityState {
   tabLoading: boolean;
   /** The first list load failed: nothing to show but a retry. */
   listFailed: number;
+  /** The selected tab's first page ended the list without goods. */
+  noResult: boolean;
 }
 
 interface Cursor {
@@ -68,6 +70,7 @@ export function useActivityPage(arg: unknown, scrollTop: () => void): ActivityPa
     loadStatus: FOOTER_IDLE,
     tabLoading: false,
     listFailed: 0,
+    noResult: false,
   });
   const latest = useRef(state);
   const cursor = useRef<Cursor>({ shownTab: -1, page: 1, pageId: '' });
@@ -96,12 +99,18 @@ export function useActivityPage(arg: unknown, scrollTop: () => void): ActivityPa
         if (!generation.isCurrent(token)) return;
         const list = page === 1 ? reply.list : [...latest.current.list, ...reply.list];
         cursor.current = { shownTab: tabIndex, page: page + 1, pageId: reply.pageId };
-        update({ list, loadStatus: reply.list.length > 0 ? FOOTER_IDLE : FOOTER_NO_MORE, tabLoading: false, listFailed: 0 });
+        update({
+          list,
+          loadStatus: reply.list.length > 0 ? FOOTER_IDLE : FOOTER_NO_MORE,
+          tabLoading: false,
+          listFailed: 0,
+          noResult: list.length === 0,
+        });
       } catch (e) {
         if (!generation.isCurrent(token)) return;
         if (page === 1 && isActivityEnd(e)) {
           cursor.current = { shownTab: tabIndex, page: 1, pageId: '' };
-          update({ list: [], loadStatus: FOOTER_NO_MORE, tabLoading: false, listFailed: 0 });
+          update({ list: [], loadStatus: FOOTER_NO_MORE, tabLoading: false, listFailed: 0, noResult: true });
         } else if (!more && cursor.current.shownTab < 0) {
           // nothing shown yet: the error view and its retry
           update({ tabLoading: false, listFailed: failureStatus(e) });

@@ -6,7 +6,7 @@ import {
   InternalServerErrorException,
   NoInternetConnectionException,
 } from '../../http/errors';
-import { LoadStatus } from '../main/tabs/widgets/load_more_view';
+import { LoadStatus } from '../widgets/goods_list/load_more_view';
 import { categoryListFailure, PageStatus } from './category_list_rules';
 
 const options = { method: 'POST' as const, path: '/api/app/v2/category/goods?cid=31', headers: {} };

@@ -5,7 +5,7 @@ import { BackendPathError, BadResponseException, InternalServerErrorException } 
 import { JumpModel } from '../../models/jump_model';
 import { isJsonMap } from '../../utils/json';
 import { Utils } from '../../utils/utils';
-import { LoadStatus } from '../main/tabs/widgets/load_more_view';
+import { LoadStatus } from '../widgets/goods_list/load_more_view';
 
 /** Which body the page shows. */
 export const PageStatus = { loading: 1, list: 2, noResult: 3, serverError: 4, netError: 5 } as const;

@@ -11,7 +11,7 @@ import { nav } from '../../platform/nav';
 import { FakeChannel } from '../../sdk/fake_channel';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import { flush, freshApp, stack, until } from '../../actions/click_util_test_kit';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { commandText, goShop, shareToEarn, toggleFav } from './goods_detail_actions';
 import { sendReport, showGoodsReportDialog } from './widgets/goods_report_dialog';
 

@@ -11,9 +11,9 @@ import { Services } from '../../http/services';
 import { JumpModel } from '../../models/jump_model';
 import type { ListItemModel } from '../../models/list_item_model';
 import { ClickUtil } from '../../actions/click_util';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { Utils } from '../widgets/ui_utils';
-import { showMyTipDialog } from '../widgets/my_tip_dialog';
+import { showMyTipDialog } from '../widgets/dialogs/my_tip_dialog';
 import { bindSid } from './goods_detail_taobao_auth';
 
 export const DetailStat = {

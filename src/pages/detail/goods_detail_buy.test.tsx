@@ -13,7 +13,7 @@ import { FakeChannel } from '../../sdk/fake_channel';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import { wxChannel } from '../../sdk/wx/wx_utils';
 import { flush, freshApp, stack, until } from '../../actions/click_util_test_kit';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { fallbackAction, firstUsableAction, goDetail, type BuyContext } from './goods_detail_buy';
 
 const backend = withTestBackend();

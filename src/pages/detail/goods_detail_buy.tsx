@@ -9,10 +9,10 @@ import { JumpModel } from '../../models/jump_model';
 import { ListItemModel } from '../../models/list_item_model';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import { ClickUtil } from '../../actions/click_util';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { Utils } from '../widgets/ui_utils';
 import { WxUtils } from '../../sdk/wx/wx_utils';
-import { showMySimpleDialog2 } from '../widgets/my_simple_dialog2';
+import { showMySimpleDialog2 } from '../widgets/dialogs/my_simple_dialog2';
 import styles from './goods_detail_page.module.css';
 
 /** The backend's answer to a conversion of a subsidised item that it wants confirmed. */

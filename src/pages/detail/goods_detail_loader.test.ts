@@ -5,7 +5,7 @@ import { HdkApiClient } from '../../api/hdk_api_client';
 import { Globals } from '../../config/globals';
 import { ListItemModel } from '../../models/list_item_model';
 import { until } from '../../actions/click_util_test_kit';
-import { askDetail, takeDetail } from './detail_requests';
+import { askDetail, takeDetail } from '../../http/detail_requests';
 import { GoodsDetailLoader } from './goods_detail_loader';
 
 const backend = withTestBackend();

@@ -10,7 +10,7 @@ import { Services } from '../../http/services';
 import { RequestGeneration } from '../../platform/request_generation';
 import type { DtkDetailModel } from '../../models/coupon_data_model';
 import type { ListItemModel } from '../../models/list_item_model';
-import { takeDetail } from './detail_requests';
+import { takeDetail } from '../../http/detail_requests';
 import { isTaobaoFamily, mergeSources, startFields, type CouponRecord, type DetailFields, type LoadedSources } from './goods_detail_merge';
 
 export class GoodsDetailLoader {

@@ -5,9 +5,12 @@ import { AppState } from '../../config/app_state';
 import { Globals } from '../../config/globals';
 import { GoodsFavProvider } from '../../db/goods_fav_provider';
 import { ListItemModel } from '../../models/list_item_model';
+import { Services } from '../../http/services';
+import { ApiClient } from '../../api/api_client';
+import { HdkApiClient } from '../../api/hdk_api_client';
 import { nav } from '../../platform/nav';
 import { eventCodes, freshApp, until } from '../../actions/click_util_test_kit';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { appBarOpacity } from './use_goods_detail_page';
 
 const backend = withTestBackend();
@@ -35,7 +38,7 @@ beforeEach(() => {
   freshApp();
 });
 
-async function open(item: ListItemModel): Promise<void> {
+async function open(item: unknown): Promise<void> {
   act(() => void nav.push('/detail', item).catch(() => {}));
   await until(() => screen.queryByTestId('goods-detail-page') !== null);
 }
@@ -110,5 +113,72 @@ describe('goods detail page', () => {
     expect(screen.queryByTestId('bottom-login-tip')).toBeNull();
     scrollTo(100);
     expect(screen.queryByTestId('back-top')).toBeNull();
+  });
+
+  it.each([
+    ['no argument', undefined],
+    ['a map without a goods id', { title: '坚果', open_type: 5 }],
+    ['a record with an empty goods id', ListItemModel.fromJson({ id: '', item_id: '', title: '坚果', shop_type: 0 })],
+  ])('%s: the no-result view under the app bar, nothing sent, and back closes the page', async (_, arg) => {
+    const before = backend.control.requests().length;
+    const calls = [
+      vi.spyOn(Services.instance, 'detail'),
+      vi.spyOn(Services.instance, 'itemRecommend'),
+      vi.spyOn(ApiClient.instance, 'detail'),
+      vi.spyOn(HdkApiClient.instance, 'detail'),
+    ];
+    Globals.detailApi = 1;
+    await open(arg);
+    const page = screen.getByTestId('goods-detail-page');
+    expect(page.querySelector('[data-testid="no-result"]')).not.toBeNull();
+    expect(screen.getByRole('heading', { name: '商品详情' })).toBeVisible();
+    expect(screen.queryByTestId('goods-info')).toBeNull();
+    expect(screen.queryByTestId('goods-detail-footer')).toBeNull();
+    await act(async () => {});
+    // nothing with an empty goods id reached the backend or the coupon services
+    // (a request of the page before, still on its way, carries that page's goods id)
+    const sent = backend.control.requests().slice(before).filter((r) => !r.path.endsWith('/stat/post') && !r.body?.item_id);
+    expect(sent.map((r) => `${r.method} ${r.path}${r.query}`)).toEqual([]);
+    for (const c of calls) {
+      expect(c).not.toHaveBeenCalled();
+      c.mockRestore();
+    }
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await until(() => nav.currentRoute !== '/detail');
+  });
+
+  it('a sparse record shows the price, sales and money lines only with their values', async () => {
+    backend.control.script({ path: '/api/app/v2/detail', delayMs: 200 });
+    await open(ListItemModel.fromJson({ item_id: '652739481520', title: '三只松鼠每日坚果', shop_type: 1, open_type: 5 }));
+    const info = screen.getByTestId('goods-info');
+    expect(info.textContent).toContain('三只松鼠每日坚果');
+    expect(info.textContent).not.toContain('到手约');
+    expect(info.textContent).not.toContain('已抢');
+    const footer = screen.getByTestId('goods-detail-footer');
+    expect(footer.textContent).not.toContain('¥');
+    expect(footer.textContent).toContain('分享赚');
+    expect(footer.textContent).toContain('自购返');
+  });
+
+  it.each([
+    ['a price without an original price', { price: '9.9', sales_volume: '0', rebate: '0.3' }, ['到手约¥9.9', '已抢0件', '¥0.3分享赚'], []],
+    ['an original price alone', { oprice: '14.9' }, ['¥14.9'], ['到手约', '已抢']],
+  ])('%s: the lines that have values show', async (_, fields, shown, hidden) => {
+    await open(ListItemModel.fromJson({ item_id: '620184735520', title: '得力中性笔', shop_type: 1, open_type: 5, ...fields }));
+    const text = screen.getByTestId('goods-info').textContent + screen.getByTestId('goods-detail-footer').textContent;
+    for (const t of shown) expect(text.replace(/\s/g, '')).toContain(t);
+    for (const t of hidden) expect(text).not.toContain(t);
+    // no "¥" without its amount
+    expect(text).not.toMatch(/¥(?!\d)/);
+  });
+
+  it('while logged out the page ends in room for the login strip above the footer', async () => {
+    await open(rice);
+    const scroller = screen.getByTestId('goods-detail-scroller');
+    expect(scroller.querySelector('[data-testid="login-tip-room"]')).not.toBeNull();
+    act(() => {
+      state.isLogin = true;
+    });
+    expect(scroller.querySelector('[data-testid="login-tip-room"]')).toBeNull();
   });
 });

@@ -1,15 +1,18 @@
 // The goods detail page ("/detail", argument: the tapped goods record): the
 // refreshable scroll view of the blocks, the fading app bar over it, the
-// footer at the bottom and the back-to-top button.
+// footer at the bottom and the back-to-top button. A record without a goods
+// id shows the no-result view under a plain app bar.
 
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../config/app_state';
 import { nav } from '../../platform/nav';
 import { useRouteArg } from '../../platform/nav_host';
 import { screenWidth, u } from '../../platform/screen';
-import { ItemGoodsGridWidget } from '../widgets/item_goods_grid_widget';
-import { BottomLoginTipWidget } from '../widgets/bottom_login_tip_widget';
-import { PagedList, ScrollOffset, useScrollOffset, type PagedListHandle } from '../widgets/paged_list';
+import { ItemGoodsGridWidget } from '../widgets/goods_list/item_goods_grid_widget';
+import { AppBar } from '../widgets/views/app_bar';
+import { BottomLoginTipWidget, LoginTipRoom } from '../widgets/views/bottom_login_tip_widget';
+import { NoResultWidget } from '../widgets/views/no_result_widget';
+import { PagedList, ScrollOffset, useScrollOffset, type PagedListHandle } from '../widgets/kit/paged_list';
 import {
   DetailStat,
   commandText,
@@ -65,6 +68,17 @@ export function GoodsDetailPage() {
 
   const cellWidth = (screenWidth() - 3 * u(8)) / 2;
 
+  if (page.missing) {
+    return (
+      <div className={styles.page} data-testid="goods-detail-page">
+        <AppBar white title="商品详情" onBack={goBack} />
+        <div className={styles.noResult}>
+          <NoResultWidget />
+        </div>
+      </div>
+    );
+  }
+
   return (
     <div className={styles.page} data-testid="goods-detail-page">
       <PagedList
@@ -107,6 +121,7 @@ export function GoodsDetailPage() {
           </>
         )}
         <div className={styles.bottomSpace} />
+        {!login && <LoginTipRoom />}
       </PagedList>
       <GoodsDetailAppBar
         opacity={opacity}

@@ -5,7 +5,7 @@ import { AppState } from '../../config/app_state';
 import { Globals } from '../../config/globals';
 import { FakeChannel } from '../../sdk/fake_channel';
 import { freshApp, stack, until } from '../../actions/click_util_test_kit';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { bindSid } from './goods_detail_taobao_auth';
 
 const backend = withTestBackend();

@@ -12,8 +12,8 @@ import { Services } from '../../http/services';
 import type { LoginModel } from '../../models/user_model';
 import { Utils } from '../widgets/ui_utils';
 import type { JsonMap } from '../../utils/json';
-import { ToastUtil } from '../widgets/toast_util';
-import { showMySimpleDialog } from '../widgets/my_simple_dialog';
+import { ToastUtil } from '../widgets/views/toast_util';
+import { showMySimpleDialog } from '../widgets/dialogs/my_simple_dialog';
 import { authFailureText } from '../login/login_actions';
 
 const SDK_INIT_ERROR = 'sdk init error';

@@ -55,6 +55,13 @@ describe('GoodsItemWebView on a phone', () => {
   const view = (name: string, args: Record<string, unknown> = {}) =>
     act(() => fake.callApp(name, { id: 'w1', ...args }).then(() => undefined));
   const title = () => screen.getByRole('heading').textContent;
+  /** The token the view gave the loaded document with its channel objects. */
+  const documentToken = () =>
+    fake
+      .callsOf('executeScript')
+      .map((a) => /,"([0-9a-f]{32})"\);$/.exec(String(a?.code))?.[1])
+      .filter((t) => t !== undefined)
+      .at(-1);
 
   beforeEach(async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
@@ -84,10 +91,11 @@ describe('GoodsItemWebView on a phone', () => {
     expect(screen.getByText('关闭')).toBeInTheDocument();
     expect(screen.getByLabelText('重新加载')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    await view('messageFromWebview', { detail: { channel: 'UpdateTitle', message: 'A' } });
+    const token = documentToken();
+    await view('messageFromWebview', { detail: { channel: 'UpdateTitle', message: 'A', token } });
     expect(title()).toBe('A');
-    await view('messageFromWebview', { detail: { channel: 'UpdateTitle', message: '  ' } });
-    await view('messageFromWebview', { id: 'w2', detail: { channel: 'UpdateTitle', message: 'other view' } });
+    await view('messageFromWebview', { detail: { channel: 'UpdateTitle', message: '  ', token } });
+    await view('messageFromWebview', { id: 'w2', detail: { channel: 'UpdateTitle', message: 'other view', token } });
     expect(title()).toBe('A');
     // a new page keeps the title until its document posts one
     await view('urlChangeEvent', { url: 'https://shop.example/b' });

@@ -1,6 +1,7 @@
 // Route "/goods_item_web": one goods link in a web view under a white app bar
 // whose title follows the loaded document, with a thin progress bar, "关闭"
 // once a page has loaded, and a back arrow that walks the page history first.
+// A given address that is not a web address shows a note instead of the view.
 
 import { useRef, useState } from 'react';
 import { nav } from '../../platform/nav';
@@ -8,8 +9,9 @@ import { useRouteArg } from '../../platform/nav_host';
 import { WebView, isWebAddress, type WebViewController } from '../../platform/web_view';
 import { isJsonMap } from '../../utils/json';
 import { Utils } from '../widgets/ui_utils';
-import { BackArrowIcon } from '../widgets/app_bar';
+import { BackArrowIcon } from '../widgets/views/app_bar';
 import { NavigationControls } from '../web/navigation_controls';
+import { RefusedLinkView, isRefusedLink } from '../web/refused_link_view';
 import styles from './goods_item_web_view.module.css';
 
 export const TITLE_CHANNEL = 'UpdateTitle';
@@ -82,19 +84,23 @@ export function GoodsItemWebView() {
           <div className={styles.progressValue} style={{ width: `${progress}%` }} />
         </div>
       )}
-      <WebView
-        url={url}
-        channels={CHANNELS}
-        allowNavigation={isWebAddress}
-        onCreated={(c) => (controller.current = c)}
-        onPageStarted={() => setIsLoading(true)}
-        onProgress={setProgress}
-        onPageFinished={onPageFinished}
-        onMessage={(channel, message) => {
-          const t = channel === TITLE_CHANNEL ? titleOf(message) : undefined;
-          if (t !== undefined) setTitle(t);
-        }}
-      />
+      {isRefusedLink(url) ? (
+        <RefusedLinkView />
+      ) : (
+        <WebView
+          url={url}
+          channels={CHANNELS}
+          allowNavigation={isWebAddress}
+          onCreated={(c) => (controller.current = c)}
+          onPageStarted={() => setIsLoading(true)}
+          onProgress={setProgress}
+          onPageFinished={onPageFinished}
+          onMessage={(channel, message) => {
+            const t = channel === TITLE_CHANNEL ? titleOf(message) : undefined;
+            if (t !== undefined) setTitle(t);
+          }}
+        />
+      )}
     </div>
   );
 }

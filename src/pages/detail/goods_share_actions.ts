@@ -12,6 +12,7 @@ export const SHARE_TEXTS = {
   captureFailed: '分享图片生成失败，请稍后再试！',
   wechatFailed: '分享到微信失败，请稍后再试！',
   copied: '口令已复制,记得分享给好友～',
+  shareUnavailable: '当前环境暂不支持分享',
   subject: '好物推荐',
 } as const;
 

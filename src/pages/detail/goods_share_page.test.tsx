@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { loadData } from '../../../fixture-backend/data/loader';
@@ -9,7 +9,7 @@ import { ListItemModel } from '../../models/list_item_model';
 import { GoodsShareModel } from '../../models/share_model';
 import { setGalleryChannel } from '../../platform/gallery';
 import { nav } from '../../platform/nav';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import {
   SHARE_TEXTS,
   platformIndex,
@@ -163,6 +163,36 @@ describe('GoodsSharePage', () => {
     fireEvent.click(screen.getByRole('button', { name: '复制淘口令' }));
     expect(Globals.searchContent).toBe(document.querySelector('[data-share-text]')!.textContent);
     expect(screen.getByRole('status')).toHaveTextContent(SHARE_TEXTS.copied);
+  });
+
+  describe('"其他分享"', () => {
+    afterEach(() => {
+      delete (navigator as { share?: unknown }).share;
+    });
+
+    it('without a system share sheet says that sharing is not available here', async () => {
+      expect('share' in navigator).toBe(false);
+      await open({ item: goodsJson(), images: [] });
+      await until(() => stack().length === 2);
+      fireEvent.click(screen.getByRole('button', { name: '其他分享' }));
+      await until(() => screen.queryByRole('status') !== null);
+      expect(screen.getByRole('status')).toHaveTextContent(SHARE_TEXTS.shareUnavailable);
+    });
+
+    it.each([
+      ['shared', () => Promise.resolve()],
+      ['cancelled', () => Promise.reject(new DOMException('Share canceled', 'AbortError'))],
+    ])('with the share sheet hands it the share text and the subject; %s, no toast', async (_, answer) => {
+      const share = vi.fn((_data: ShareData) => answer());
+      Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+      await open({ item: goodsJson(), images: [] });
+      await until(() => stack().length === 2);
+      fireEvent.click(screen.getByRole('button', { name: '其他分享' }));
+      await until(() => share.mock.calls.length === 1);
+      await flush();
+      expect(share.mock.calls[0][0]).toMatchObject({ title: '好物推荐', text: document.querySelector('[data-share-text]')!.textContent });
+      expect(screen.queryByRole('status')).toBeNull();
+    });
   });
 
   it('"收益" opens the share orders of the item\'s platform', async () => {

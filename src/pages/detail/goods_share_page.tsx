@@ -14,9 +14,9 @@ import { pictureBytes, renderAndCapture } from '../../platform/capture';
 import { gallery, isGranted } from '../../platform/gallery';
 import { usePageEntry } from '../../platform/nav_host';
 import { WxScene, WxUtils } from '../../sdk/wx/wx_utils';
-import { AppBar } from '../widgets/app_bar';
-import { showMyTipDialog } from '../widgets/my_tip_dialog';
-import { ToastUtil } from '../widgets/toast_util';
+import { AppBar } from '../widgets/views/app_bar';
+import { showMyTipDialog } from '../widgets/dialogs/my_tip_dialog';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { Utils } from '../widgets/ui_utils';
 import { SHARE_TEXTS, platformIndex, readShareArg, saveEntries, saveOutcomeText, shareEntries, shareTextOf } from './goods_share_actions';
 import { GoodsShareImages } from './widgets/goods_share_images';
@@ -132,8 +132,17 @@ export function GoodsSharePage() {
     loading.hide();
   };
 
-  const otherShare = () => {
+  // the system share sheet; where there is none, a toast says so (a cancelled sheet says nothing)
+  const otherShare = async () => {
     if (!model) return;
+    const available = await Share.canShare().then(
+      (r) => r.value,
+      () => false,
+    );
+    if (!available) {
+      ToastUtil.show(SHARE_TEXTS.shareUnavailable);
+      return;
+    }
     Share.share({ text: shareTextOf(model), title: SHARE_TEXTS.subject }).catch(() => {});
   };
 
@@ -178,7 +187,7 @@ export function GoodsSharePage() {
         </div>
       </section>
       <div className={styles.gap} />
-      <GoodsShareTargets onWechat={() => void shareImage(0)} onMoments={() => void shareImage(1)} onCopy={copyText} onMore={otherShare} />
+      <GoodsShareTargets onWechat={() => void shareImage(0)} onMoments={() => void shareImage(1)} onCopy={copyText} onMore={() => void otherShare()} />
       <div className={styles.safeArea} />
     </div>
   );

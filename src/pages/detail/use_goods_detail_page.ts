@@ -1,5 +1,6 @@
 // The goods detail page's state: the merged fields, the favourite flag and
-// the scroll-driven app bar opacity and back-to-top flag.
+// the scroll-driven app bar opacity and back-to-top flag. A record without a
+// goods id loads nothing.
 
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
@@ -29,6 +30,11 @@ export function goodsOf(arg: unknown): ListItemModel {
   }
 }
 
+/** Whether the record names goods that the detail sources can be asked for. */
+export function hasGoodsId(item: ListItemModel): boolean {
+  return item.itemId !== '';
+}
+
 /** On iOS the status bar text turns dark on the opaque white app bar and light on the picture. */
 export function setStatusBar(opacity: number): void {
   if (Capacitor.getPlatform() !== 'ios') return;
@@ -40,9 +46,11 @@ export function useGoodsDetailPage(arg: unknown) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [loader] = useState(() => new GoodsDetailLoader(goodsOf(arg), rebuild));
   const item = loader.item;
+  const missing = !hasGoodsId(item);
   const [isFav, setIsFav] = useState(false);
 
   useEffect(() => {
+    if (missing) return;
     let live = true;
     loader.open();
     loader.load();
@@ -56,7 +64,7 @@ export function useGoodsDetailPage(arg: unknown) {
       live = false;
       loader.close();
     };
-  }, [loader, item]);
+  }, [loader, item, missing]);
 
   /** Pull-to-refresh: ends as soon as the loads are under way. */
   const refresh = useCallback(async () => {
@@ -85,6 +93,7 @@ export function useGoodsDetailPage(arg: unknown) {
 
   return {
     item,
+    missing,
     fields: loader.fields,
     recommendList: loader.recommendList,
     isFav,

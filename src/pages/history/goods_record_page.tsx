@@ -4,11 +4,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ListItemModel } from '../../models/list_item_model';
 import { usePageEntry } from '../../platform/nav_host';
-import { AppBar } from '../widgets/app_bar';
-import { showMySimpleDialog } from '../widgets/my_simple_dialog';
-import { PagedList } from '../widgets/paged_list';
-import { ItemGoodsWidget } from '../main/tabs/widgets/item_goods_widget';
-import { LoadMoreView, LoadStatus } from '../main/tabs/widgets/load_more_view';
+import { AppBar } from '../widgets/views/app_bar';
+import { showMySimpleDialog } from '../widgets/dialogs/my_simple_dialog';
+import { PagedList } from '../widgets/kit/paged_list';
+import { ItemGoodsWidget } from '../widgets/goods_list/item_goods_widget';
+import { LoadMoreView, LoadStatus } from '../widgets/goods_list/load_more_view';
 import styles from './goods_record_page.module.css';
 
 /** What the page needs of its store. */

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BadResponseException } from '../../http/errors';
 import { Services } from '../../http/services';
 import { nav } from '../../platform/nav';
-import { LoadingWidget } from '../widgets/loading_widget';
-import { NetErrorWidget } from '../widgets/net_error_widget';
-import { NoResultWidget } from '../widgets/no_result_widget';
-import { ServerErrorWidget } from '../widgets/server_error_widget';
+import { LoadingWidget } from '../widgets/views/loading_widget';
+import { NetErrorWidget } from '../widgets/views/net_error_widget';
+import { NoResultWidget } from '../widgets/views/no_result_widget';
+import { ServerErrorWidget } from '../widgets/views/server_error_widget';
 import { Utils } from '../widgets/ui_utils';
 import styles from './zador_intro_page.module.css';
 

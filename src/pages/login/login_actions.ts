@@ -15,11 +15,11 @@ import { appleSignIn, type AppleCredential } from '../../platform/apple_sign_in'
 import { nav } from '../../platform/nav';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import type { JsonMap } from '../../utils/json';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { Utils } from '../widgets/ui_utils';
-import { showMySimpleDialog } from '../widgets/my_simple_dialog';
-import { showMyTipDialog } from '../widgets/my_tip_dialog';
-import { recordEvent } from '../main/tabs/widgets/stat_event';
+import { showMySimpleDialog } from '../widgets/dialogs/my_simple_dialog';
+import { showMyTipDialog } from '../widgets/dialogs/my_tip_dialog';
+import { recordEvent } from '../../db/stat_event';
 
 export const LOGIN_TAOBAO_TAP = 27000;
 export const LOGIN_APPLE_TAP = 27001;
@@ -94,7 +94,7 @@ export async function taokeLogin(user: UserModel, host: LoginHost): Promise<void
       return;
     }
     recordEvent(LOGIN_FAILED);
-    ToastUtil.show(Utils.getStr(result.msg) || AUTH_FAILED_TOAST);
+    ToastUtil.show(authFailureText(result.msg));
   };
   try {
     await AlibcBridge.taoKeLogin2(onResult, new TaokeParams({ pid: taobaoPid }), user.authUrl);

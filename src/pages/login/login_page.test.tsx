@@ -14,7 +14,7 @@ import { FakeChannel } from '../../sdk/fake_channel';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import type { JsonMap } from '../../utils/json';
 import { eventCodes, flush, freshApp, stack, track, until } from '../../actions/click_util_test_kit';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { AGREEMENT_TOAST, AUTH_FAILED_TOAST, NO_SESSION_TOAST, SDK_RESTART_MESSAGE } from './login_actions';
 
 const backend = withTestBackend();
@@ -172,10 +172,13 @@ describe('LoginPage Taobao login', () => {
     expect(Globals.tbAuth).toBe(1);
   });
 
-  it('a failed authorisation records 27006 and toasts; leaving the page still answers {"code": 0}', async () => {
+  it.each([
+    ['empty', ''],
+    ['only blanks', ' \u3000 '],
+  ])('a failed authorisation whose message is %s records 27006 and toasts the fallback; leaving the page still answers {"code": 0}', async (_what, msg) => {
     taobaoAnswers({ code: '0', msg: '', data: SESSION });
     backend.control.script({ path: `${API}/taobao/login`, data: { uid: 7, token: 't7', auth_url: 'https://oauth.taobao.com/a' } });
-    authAnswers({ msg: '' });
+    authAnswers({ msg });
     const result = openLogin();
     tick();
     click('打开淘宝快速登录');

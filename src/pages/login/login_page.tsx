@@ -7,8 +7,8 @@ import { Globals } from '../../config/globals';
 import { appleSignIn } from '../../platform/apple_sign_in';
 import { useBackHandler, usePageEntry } from '../../platform/nav_host';
 import { ClickUtil } from '../../actions/click_util';
-import { ToastUtil } from '../widgets/toast_util';
-import { LoadingContainer } from '../widgets/loading_container';
+import { ToastUtil } from '../widgets/views/toast_util';
+import { LoadingContainer } from '../widgets/views/loading_container';
 import {
   AGREEMENT_TOAST,
   appleLogin,
@@ -21,7 +21,7 @@ import {
   taobaoLogin,
   type LoginHost,
 } from './login_actions';
-import { recordEvent } from '../main/tabs/widgets/stat_event';
+import { recordEvent } from '../../db/stat_event';
 import styles from './login_page.module.css';
 
 export const LOGIN_RESULT = { code: 0 } as const;

@@ -13,7 +13,7 @@ import { renderInApp, stackNames } from '../widgets/widget_test_kit';
 import { Routes } from '../../config/routes';
 import { connectivity, FakeConnectivity } from '../../platform/connectivity';
 import { FakeLifecycle, lifecycle } from '../../platform/lifecycle';
-import { SnackbarUtil, SnackbarView } from '../widgets/snackbar';
+import { SnackbarUtil, SnackbarView } from '../widgets/kit/snackbar';
 import { resetInitialLinkForTest } from './main_shell';
 import { AppConfig } from '../../models/config_model';
 import { resetFirstListPaintForTest } from '../../platform/first_list_paint';

@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mainColors } from '../../config/colors';
 import { afterFirstListPaint } from '../../platform/first_list_paint';
-import { TabPager } from '../widgets/tab_pager';
-import { lazyPage } from '../widgets/lazy_page';
+import { TabPager } from '../widgets/kit/tab_pager';
+import { lazyPage } from '../widgets/kit/lazy_page';
 import { HomePage } from './tabs/home_page';
 import {
   createAppState,

@@ -12,8 +12,8 @@ import { JumpModel } from '../../models/jump_model';
 import { ClickUtil } from '../../actions/click_util';
 import { connectivity, isOnline } from '../../platform/connectivity';
 import { lifecycle } from '../../platform/lifecycle';
-import { SnackbarUtil } from '../widgets/snackbar';
-import { showMySimpleDialog } from '../widgets/my_simple_dialog';
+import { SnackbarUtil } from '../widgets/kit/snackbar';
+import { showMySimpleDialog } from '../widgets/dialogs/my_simple_dialog';
 import { checkPopup } from './popup_check';
 
 /** The push messages and their dialogs load with the first link. */

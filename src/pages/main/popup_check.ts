@@ -48,7 +48,7 @@ export function checkPopup(): void {
       Globals.lastPopupShowTime = at;
       StatProvider.instance.insert(JumpModel.fromJson({ open_type: POPUP_SHOWN })).catch(() => {});
       // the dialog's code loads when a popup is shown
-      import('../widgets/popup_dialog')
+      import('../widgets/dialogs/popup_dialog')
         .then((m) => m.showPopupDialog(popup))
         .catch(() => {});
     },

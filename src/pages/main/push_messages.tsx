@@ -12,10 +12,10 @@ import { readPushMessage, type PushMessage } from '../../models/push_message_mod
 import { ClickUtil } from '../../actions/click_util';
 import { asList, parseJson, type JsonValue } from '../../utils/json';
 import { Utils } from '../../utils/utils';
-import { showGoodsMessageDialog } from '../widgets/goods_message_dialog';
-import { showMySimpleDialog2 } from '../widgets/my_simple_dialog2';
-import { showOrderMessageDialog } from '../widgets/order_message_dialog';
-import { showPopupDialog } from '../widgets/popup_dialog';
+import { showGoodsMessageDialog } from '../widgets/dialogs/goods_message_dialog';
+import { showMySimpleDialog2 } from '../widgets/dialogs/my_simple_dialog2';
+import { showOrderMessageDialog } from '../widgets/dialogs/order_message_dialog';
+import { showPopupDialog } from '../widgets/dialogs/popup_dialog';
 import styles from './main_page.module.css';
 
 const OPEN_GOODS_DETAIL = 5;

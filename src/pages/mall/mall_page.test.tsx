@@ -5,7 +5,7 @@ import { closeTop, eventCodes, freshApp, stack, top, until } from '../../actions
 import { AppState } from '../../config/app_state';
 import { Globals } from '../../config/globals';
 import { AppConfig, ConfigTexts, ConfigUrls } from '../../models/config_model';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { openRoute } from '../widgets/screen_test_kit';
 
 const MAIN = '/api/app/v2/mall/main';

@@ -5,7 +5,7 @@
 import type { ConfigTexts, ConfigUrls } from '../../models/config_model';
 import { JumpModel } from '../../models/jump_model';
 import { BadResponseException } from '../../http/errors';
-import { orderArrow, type OrderEntry } from '../main/tabs/widgets/list_order_widget';
+import { orderArrow, type OrderEntry } from '../widgets/goods_list/list_order_widget';
 
 export type MallType = 'jd' | 'pdd' | 'vip';
 

@@ -8,11 +8,11 @@ import { OrderListItem } from '../../models/order_model';
 import { useRouteArg } from '../../platform/nav_host';
 import { ClickUtil } from '../../actions/click_util';
 import { isJsonMap } from '../../utils/json';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { Utils } from '../../utils/utils';
-import { AppBar } from '../widgets/app_bar';
-import { failureText } from '../widgets/failure_text';
-import { showLoadingSimpleDialog } from '../widgets/loading_simple_dialog';
+import { AppBar } from '../widgets/views/app_bar';
+import { failureText } from '../widgets/views/failure_text';
+import { showLoadingSimpleDialog } from '../widgets/dialogs/loading_simple_dialog';
 import { copyTradeId, orderStateText, statusColors } from './order_rules';
 import styles from './order_detail_page.module.css';
 

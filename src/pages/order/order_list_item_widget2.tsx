@@ -1,15 +1,17 @@
-// The card of one tracked order in every order list. Apart from its copy chip
-// it has no tap of its own: each list wraps it in its own tap handler.
+// The card of one tracked order in every order list. A tap anywhere on it but
+// its copy chip runs the list's `onTap`; for screen readers the card is a
+// group whose goods block is the button that opens the order and whose copy
+// chip is a button beside it.
 
 import type { OrderListItem } from '../../models/order_model';
 import { Utils } from '../../utils/utils';
 import { copyTradeId, creditTimeLabel, orderStateText, statusColors } from './order_rules';
 import styles from './order_list_item_widget2.module.css';
 
-export function OrderListItemWidget2({ item }: { item: OrderListItem }) {
+export function OrderListItemWidget2({ item, onTap }: { item: OrderListItem; onTap?: () => void }) {
   const colors = statusColors(item.status);
   return (
-    <div className={styles.card} data-testid="order-card">
+    <div className={styles.card} data-testid="order-card" role="group" aria-label={item.title} onClick={onTap}>
       <div className={styles.header}>
         <img className={styles.shopIcon} src={Utils.getShopIcon(item.orderType).asset} alt="" loading="lazy" />
         <span className={styles.time}>下单时间: {item.createTime}</span>
@@ -21,7 +23,7 @@ export function OrderListItemWidget2({ item }: { item: OrderListItem }) {
           {item.returnStatus}
         </span>
       </div>
-      <div className={styles.goods}>
+      <div className={styles.goods} role={onTap ? 'button' : undefined}>
         <img className={styles.image} src={Utils.imageSize(item.image) || undefined} alt="" loading="lazy" />
         <div className={styles.goodsText}>
           <div className={styles.title}>{item.title}</div>

@@ -6,8 +6,8 @@ import { ClickUtil } from '../../actions/click_util';
 import { Globals } from '../../config/globals';
 import { JumpModel } from '../../models/jump_model';
 import { useRouteArg } from '../../platform/nav_host';
-import { AppBar } from '../widgets/app_bar';
-import { RulesAction } from '../widgets/rules_action';
+import { AppBar } from '../widgets/views/app_bar';
+import { RulesAction } from '../widgets/views/rules_action';
 import { OrderListMallTabPage } from './order_list_mall_tab_page';
 import { orderMallMembers } from './order_mall_members';
 import { orderMallSetup, PLATFORM_TITLES } from './order_rules';
@@ -46,7 +46,8 @@ export function OrderListMallPage() {
           titles={PLATFORM_TITLES}
           index={index}
           onChange={setIndex}
-          renderPage={(i) => <OrderListMallTabPage member={members[i]} />}
+          // only the selected tab is mounted: a tab shown again starts afresh and loads again
+          renderPage={(i) => i === index && <OrderListMallTabPage member={members[i]} />}
         />
       </div>
     </>

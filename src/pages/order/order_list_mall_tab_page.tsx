@@ -9,12 +9,12 @@ import { JumpModel } from '../../models/jump_model';
 import type { OrderListItem } from '../../models/order_model';
 import { usePageEntry } from '../../platform/nav_host';
 import { useRequestGeneration } from '../../platform/request_generation';
-import { failureView } from '../widgets/load_failure_view';
-import { LoadingWidget } from '../widgets/loading_widget';
-import { NetErrorWidget } from '../widgets/net_error_widget';
-import { PagedList } from '../widgets/paged_list';
-import { ServerErrorWidget } from '../widgets/server_error_widget';
-import { useOneAtATime } from '../widgets/use_one_at_a_time';
+import { failureView } from '../widgets/views/load_failure_view';
+import { LoadingWidget } from '../widgets/views/loading_widget';
+import { NetErrorWidget } from '../widgets/views/net_error_widget';
+import { PagedList } from '../widgets/kit/paged_list';
+import { ServerErrorWidget } from '../widgets/views/server_error_widget';
+import { useOneAtATime } from '../widgets/kit/use_one_at_a_time';
 import { OrderListItemWidget2 } from './order_list_item_widget2';
 import { orderTap } from './order_list_page';
 import { viewAllData, type Line, type MemberAction, type OrderMallMember } from './order_mall_members';
@@ -141,8 +141,8 @@ export function OrderListMallTabPage({ member }: { member: OrderMallMember }) {
           {state.orders.length > 0 ? (
             <>
               {state.orders.map((order, i) => (
-                <div key={i} role="button" className={styles.order} onClick={() => tapOrder(order)}>
-                  <OrderListItemWidget2 item={order} />
+                <div key={i} className={styles.order}>
+                  <OrderListItemWidget2 item={order} onTap={() => tapOrder(order)} />
                 </div>
               ))}
               {state.showMore && (

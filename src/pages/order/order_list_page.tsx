@@ -6,12 +6,12 @@ import { ClickUtil } from '../../actions/click_util';
 import { JumpModel } from '../../models/jump_model';
 import type { OrderListItem } from '../../models/order_model';
 import { useRouteArg } from '../../platform/nav_host';
-import { LoadMoreView } from '../main/tabs/widgets/load_more_view';
-import { AppBar } from '../widgets/app_bar';
-import { LoadFailureView } from '../widgets/load_failure_view';
-import { LoadingContainer } from '../widgets/loading_container';
-import { PagedList } from '../widgets/paged_list';
-import { RulesAction } from '../widgets/rules_action';
+import { LoadMoreView } from '../widgets/goods_list/load_more_view';
+import { AppBar } from '../widgets/views/app_bar';
+import { LoadFailureView } from '../widgets/views/load_failure_view';
+import { LoadingContainer } from '../widgets/views/loading_container';
+import { PagedList } from '../widgets/kit/paged_list';
+import { RulesAction } from '../widgets/views/rules_action';
 import { OrderListItemWidget2 } from './order_list_item_widget2';
 import { orderListSetup } from './order_rules';
 import { OrderTabPager } from './order_tab_pager';
@@ -45,8 +45,8 @@ export function OrderListTabWidget({ mallType, type, share }: { mallType: string
     content = (
       <>
         {state.list.map((order, i) => (
-          <div key={i} role="button" className={styles.row} onClick={() => orderTap(order)}>
-            <OrderListItemWidget2 item={order} />
+          <div key={i} className={styles.row}>
+            <OrderListItemWidget2 item={order} onTap={() => orderTap(order)} />
           </div>
         ))}
         {state.list.length > FOOTER_FROM && <LoadMoreView type={state.loadMoreStatus} color="#999999" />}
@@ -97,7 +97,8 @@ export function OrderListPage() {
           titles={TAB_TITLES}
           index={index}
           onChange={setIndex}
-          renderPage={(i) => <OrderListTabWidget mallType={mallType} type={i} share={share} />}
+          // only the selected tab is mounted: a tab shown again starts afresh with page 1
+          renderPage={(i) => i === index && <OrderListTabWidget mallType={mallType} type={i} share={share} />}
         />
       </div>
     </>

@@ -8,9 +8,9 @@ import { Services } from '../../http/services';
 import type { JsonMap } from '../../utils/json';
 import { AppConfig } from '../../models/config_model';
 import { nav } from '../../platform/nav';
-import { layOutSlides } from '../widgets/embla_test_layout';
+import { layOutSlides } from '../widgets/kit/embla_test_layout';
 import { loggedInApp, openRoute } from '../widgets/screen_test_kit';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { orderMallMembers, viewAllData } from './order_mall_members';
 
 // real requests to the fixture backend: room for a loaded machine
@@ -116,6 +116,26 @@ describe('OrderListPage', () => {
     fireEvent.touchEnd(empty);
     await waitFor(() => expect(within(tab()).getAllByTestId('order-card')).toHaveLength(2));
     expect(within(tab()).queryByText('暂无订单哦~')).toBeNull();
+    expect(orderListPaths().map((r) => r.path)).toEqual([`${API}/order/0/1`, `${API}/order/0/1`]);
+  });
+
+  it('reaching the end while a refresh runs asks for nothing and shows "正在加载中..." until the refresh answers', async () => {
+    loggedInApp(52013);
+    backend.control.script(
+      { path: `${API}/order/0/1`, code: 0, data: { list: orders(6) } },
+      { path: `${API}/order/0/1`, delayMs: 1000, code: 0, data: { list: orders(6) } },
+    );
+    openRoute('/order_list');
+    const tab = () => screen.getByTestId('order-tab-0');
+    await waitFor(() => expect(within(tab()).getAllByTestId('order-card')).toHaveLength(6));
+    const scroller = tab().querySelector('[class*="scroller"]') as HTMLElement;
+    fireEvent.touchStart(scroller, { touches: [{ clientX: 10, clientY: 10 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientX: 10, clientY: 300 }] });
+    fireEvent.touchEnd(scroller);
+    await waitFor(() => expect(orderListPaths()).toHaveLength(2));
+    scrollToEnd(scroller);
+    expect(within(tab()).getByText('正在加载中...')).toBeTruthy();
+    await within(tab()).findByText('上拉加载更多...', undefined, { timeout: 5000 });
     expect(orderListPaths().map((r) => r.path)).toEqual([`${API}/order/0/1`, `${API}/order/0/1`]);
   });
 
@@ -243,6 +263,19 @@ describe('the order mall members', () => {
     fireEvent.click(pdd.getByRole('button', { name: '重新加载' }));
     expect(pdd.getByTestId('loading-widget')).toBeTruthy();
     await pdd.findByText('最近订单');
+  });
+
+  it('a platform tab shown again loads afresh: 淘宝 → 京东 → 淘宝 asks for the Taobao orders twice', async () => {
+    loggedInApp(52013);
+    openRoute('/order_list_mall');
+    const mallPaths = () => backend.control.requests().filter((r) => r.path === `${API}/order/mall`);
+    await within(await screen.findByTestId('OrderListMallTabTbPage')).findByText('最近订单');
+    fireEvent.click(screen.getByRole('tab', { name: '京东' }));
+    await within(await screen.findByTestId('OrderListMallTabJdPage')).findByText('最近订单');
+    expect(screen.queryByTestId('OrderListMallTabTbPage')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: '淘宝' }));
+    await within(await screen.findByTestId('OrderListMallTabTbPage')).findByText('最近订单');
+    expect(mallPaths()).toHaveLength(3);
   });
 
   it('"现在去下单>>" on the Taobao tab closes the order mall page', async () => {

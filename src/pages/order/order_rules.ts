@@ -4,7 +4,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { BadResponseException } from '../../http/errors';
 import type { OrderListItem } from '../../models/order_model';
 import { isJsonMap } from '../../utils/json';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { Utils } from '../../utils/utils';
 
 export interface StatusColors {

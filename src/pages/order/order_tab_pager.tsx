@@ -2,7 +2,7 @@
 // each tab 65 wide, the selected label and its underline in the highlight colour.
 
 import type { ReactNode } from 'react';
-import { TabPager } from '../widgets/tab_pager';
+import { TabPager } from '../widgets/kit/tab_pager';
 import styles from './order_tab_pager.module.css';
 
 export function OrderTabPager({

@@ -6,7 +6,7 @@ import { Globals } from '../../config/globals';
 import { sdkTestHooks } from '../../sdk/test_hooks';
 import type { FakeChannel } from '../../sdk/fake_channel';
 import { dialogs, loggedInApp } from '../widgets/screen_test_kit';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { bindSid, loginTaobao } from './taobao_bind';
 
 configure({ asyncUtilTimeout: 5000 });

@@ -13,10 +13,10 @@ import { Services } from '../../http/services';
 import type { LoginModel } from '../../models/user_model';
 import { Utils } from '../../utils/utils';
 import { authFailureText } from '../login/login_actions';
-import { failureText } from '../widgets/failure_text';
-import { showLoadingSimpleDialog } from '../widgets/loading_simple_dialog';
-import { showMySimpleDialog } from '../widgets/my_simple_dialog';
-import { ToastUtil } from '../widgets/toast_util';
+import { failureText } from '../widgets/views/failure_text';
+import { showLoadingSimpleDialog } from '../widgets/dialogs/loading_simple_dialog';
+import { showMySimpleDialog } from '../widgets/dialogs/my_simple_dialog';
+import { ToastUtil } from '../widgets/views/toast_util';
 
 /** True when the user is logged in to Taobao, after a login if one was needed. */
 export async function loginTaobao(): Promise<boolean> {

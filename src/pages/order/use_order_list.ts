@@ -6,8 +6,8 @@ import { useCallback, useRef, useState } from 'react';
 import { Services } from '../../http/services';
 import type { OrderListItem } from '../../models/order_model';
 import { useRequestGeneration } from '../../platform/request_generation';
-import { LoadStatus } from '../main/tabs/widgets/load_more_view';
-import { failureView, type FailureView } from '../widgets/load_failure_view';
+import { LoadStatus } from '../widgets/goods_list/load_more_view';
+import { failureView, type FailureView } from '../widgets/views/load_failure_view';
 import { isNoMoreOrders } from './order_rules';
 
 export interface OrderListState {
@@ -66,9 +66,12 @@ export function useOrderList(mallType: string, type: number, share: boolean) {
     [gen, mallType, type, share, setState],
   );
 
-  /** The end of the list was reached: the next page, unless there is no more or a request runs. */
+  /**
+   * The end of the list was reached: the next page unless there is no more;
+   * while a request runs only the footer turns to loading.
+   */
   const loadMore = useCallback(() => {
-    if (busy.current || current.current.loadMoreStatus === LoadStatus.noMore) return;
+    if (current.current.loadMoreStatus === LoadStatus.noMore) return;
     setState((s) => ({ ...s, loadMoreStatus: LoadStatus.loading }));
     void load(true);
   }, [load, setState]);

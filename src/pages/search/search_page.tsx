@@ -9,7 +9,7 @@ import { PLATFORM_TABS } from './search_rules';
 import { useSearchPage } from './use_search_page';
 import { SearchBarWidget } from './widgets/search_bar_widget';
 import { SearchTabWidget } from './widgets/search_tab_widget';
-import { TabPager } from '../widgets/tab_pager';
+import { TabPager } from '../widgets/kit/tab_pager';
 import styles from './search_page.module.css';
 
 const TITLES = PLATFORM_TABS.map((t) => t.title);

@@ -12,7 +12,7 @@ import { JumpModel } from '../../models/jump_model';
 import type { SearchHistoryModel } from '../../models/store_models';
 import { ClickUtil } from '../../actions/click_util';
 import { Utils } from '../../utils/utils';
-import { showMySimpleDialog2 } from '../widgets/my_simple_dialog2';
+import { showMySimpleDialog2 } from '../widgets/dialogs/my_simple_dialog2';
 import { PDD_TAB, readSearchArg, resetGlobalFilter } from './search_rules';
 import { pddAuthDialogOpen } from './widgets/use_search_tab';
 import styles from './search_page.module.css';

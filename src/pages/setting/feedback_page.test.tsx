@@ -5,7 +5,7 @@ import { freshApp, stack, track, until } from '../../actions/click_util_test_kit
 import { CAPTCHA_PATH } from '../../http/services';
 import { nav } from '../../platform/nav';
 import { stringifyJson } from '../../utils/json';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 
 const backend = withTestBackend();
 const FEEDBACK = '/api/app/v2/feedback';
@@ -96,5 +96,25 @@ describe('FeedbackPage', () => {
     await until(() => dialog('captcha') === null);
     expect(stack()).toEqual(['/', '/feedback']);
     expect(backend.control.requests(FEEDBACK)).toHaveLength(0);
+  });
+
+  it('two taps in one task ask one captcha and send one feedback', async () => {
+    captchaReply('cap-3f8a1c2e9b7d');
+    openFeedback();
+    fill('意见', 'wx_123');
+    const button = screen.getByRole('button', { name: '提交' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await until(() => dialog('captcha')?.querySelector('img') != null);
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(document.querySelectorAll('[data-dialog="captcha"]')).toHaveLength(1);
+    await answerCaptcha('4721');
+    await until(() => dialog('MyTipDialog') !== null);
+    expect(backend.control.requests(FEEDBACK)).toHaveLength(1);
+    expect(stack()).toEqual(['/', '/feedback', 'MyTipDialog']);
   });
 });

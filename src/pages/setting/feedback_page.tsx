@@ -1,14 +1,16 @@
-// The feedback form: an opinion and a way to be contacted, sent behind a captcha.
+// The feedback form: an opinion and a way to be contacted, sent behind a
+// captcha; one submission at a time.
 
 import { useRef, useState } from 'react';
 import { Services } from '../../http/services';
 import { usePageEntry } from '../../platform/nav_host';
-import { AppBar } from '../widgets/app_bar';
-import { askCaptcha } from '../widgets/captcha_dialog';
-import { showMySimpleDialog } from '../widgets/my_simple_dialog';
-import { showMyTipDialog } from '../widgets/my_tip_dialog';
+import { AppBar } from '../widgets/views/app_bar';
+import { askCaptcha } from '../widgets/dialogs/captcha_dialog';
+import { showMySimpleDialog } from '../widgets/dialogs/my_simple_dialog';
+import { showMyTipDialog } from '../widgets/dialogs/my_tip_dialog';
 import { Utils } from '../widgets/ui_utils';
-import { BigButtonWidget } from '../withdraw/big_button_widget';
+import { useOneAtATime } from '../widgets/kit/use_one_at_a_time';
+import { BigButtonWidget } from '../widgets/views/big_button_widget';
 import styles from './account_pages.module.css';
 
 export const FEEDBACK_RESULT = { code: 0, msg: 'success' } as const;
@@ -45,13 +47,13 @@ export function FeedbackPage() {
   const [contact, setContact] = useState('');
   const form = useRef({ opinion, contact });
   form.current = { opinion, contact };
+  // one submission at a time: a second tap while one runs does nothing
+  const { busy, run } = useOneAtATime();
 
   const submit = () => {
-    submitFeedback(form.current.opinion, form.current.contact)
-      .then((sent) => {
-        if (sent) navigator.closeEntry(entry.key, { ...FEEDBACK_RESULT });
-      })
-      .catch(() => {});
+    run(async () => {
+      if (await submitFeedback(form.current.opinion, form.current.contact)) navigator.closeEntry(entry.key, { ...FEEDBACK_RESULT });
+    }).catch(() => {});
   };
 
   return (
@@ -78,7 +80,7 @@ export function FeedbackPage() {
           }}
         />
         <div className={styles.submit}>
-          <BigButtonWidget text="提交" onTap={submit} />
+          <BigButtonWidget text="提交" onTap={submit} busy={busy} />
         </div>
       </div>
     </div>

@@ -6,7 +6,7 @@ import { Globals } from '../../config/globals';
 import { AppConfig } from '../../models/config_model';
 import { JumpModel } from '../../models/jump_model';
 import { nav } from '../../platform/nav';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { serviceChip } from './personal_service_page';
 
 withTestBackend();

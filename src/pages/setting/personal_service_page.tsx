@@ -3,7 +3,7 @@
 import { ClickUtil } from '../../actions/click_util';
 import { Globals } from '../../config/globals';
 import type { JumpModel } from '../../models/jump_model';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar } from '../widgets/views/app_bar';
 import { Utils } from '../widgets/ui_utils';
 import styles from './account_pages.module.css';
 

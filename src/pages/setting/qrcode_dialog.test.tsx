@@ -6,7 +6,7 @@ import { JumpModel } from '../../models/jump_model';
 import { setGalleryChannel, type GalleryChannel, type PermissionStatus } from '../../platform/gallery';
 import { nav } from '../../platform/nav';
 import { NavHost } from '../../platform/nav_host';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { saveQrcodeImage, showQrcodeDialog } from './qrcode_dialog';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import type { JumpModel } from '../../models/jump_model';
 import { gallery, imageMimeOf, isGranted } from '../../platform/gallery';
 import { nav, type DialogOptions } from '../../platform/nav';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { Utils } from '../../utils/utils';
 import styles from './qrcode_dialog.module.css';
 
@@ -80,6 +80,6 @@ export function QrcodeDialog({ jump, close }: { jump: JumpModel; close: (result?
 /** Opens the dialog; completes when it closes (it has no result). */
 export function showQrcodeDialog(jump: JumpModel, options: DialogOptions = {}): Promise<void> {
   return nav
-    .dialog((close) => <QrcodeDialog jump={jump} close={close} />, { name: 'QrcodeDialog', ...options })
+    .dialog((close) => <QrcodeDialog jump={jump} close={close} />, { name: 'QrcodeDialog', label: '客服二维码', ...options })
     .then(() => undefined);
 }

@@ -4,10 +4,10 @@
 import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
 import { cacheDir } from '../../platform/cache_dir';
-import { askCaptcha } from '../widgets/captcha_dialog';
-import { showMySimpleDialog2 } from '../widgets/my_simple_dialog2';
-import { showMyTipDialog } from '../widgets/my_tip_dialog';
-import { ToastUtil } from '../widgets/toast_util';
+import { askCaptcha } from '../widgets/dialogs/captcha_dialog';
+import { showMySimpleDialog2 } from '../widgets/dialogs/my_simple_dialog2';
+import { showMyTipDialog } from '../widgets/dialogs/my_tip_dialog';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { Utils } from '../widgets/ui_utils';
 import styles from './account_pages.module.css';
 

@@ -14,7 +14,7 @@ import { MemoryProtectedStore } from '../../platform/secure_storage';
 import { settingsFile } from '../../platform/settings_file';
 import { FakeChannel } from '../../sdk/fake_channel';
 import { stringifyJson } from '../../utils/json';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 
 const backend = withTestBackend();
 const CANCEL = '/api/app/v2/user/cancel';

@@ -8,13 +8,13 @@ import { logout } from '../../actions/logout';
 import { useAppState } from '../../config/app_state';
 import { Globals } from '../../config/globals';
 import { useSafeAreaInsets } from '../../platform/safe_area';
-import { AppBar } from '../widgets/app_bar';
-import { showMySimpleDialog } from '../widgets/my_simple_dialog';
-import { ToastUtil } from '../widgets/toast_util';
+import { AppBar } from '../widgets/views/app_bar';
+import { showMySimpleDialog } from '../widgets/dialogs/my_simple_dialog';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { Utils } from '../widgets/ui_utils';
 import styles from './account_pages.module.css';
 import { cacheSizeText, cancelAccount, clearCache } from './setting_actions';
-import { recordEvent } from '../main/tabs/widgets/stat_event';
+import { recordEvent } from '../../db/stat_event';
 
 type SwitchKey = 'appPush' | 'appOrderRemind' | 'appSaveRateMode' | 'recommendMode';
 

@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import { useRouteArg } from '../../platform/nav_host';
-import { AppBar } from '../widgets/app_bar';
-import { NetErrorWidget } from '../widgets/net_error_widget';
+import { AppBar } from '../widgets/views/app_bar';
+import { NetErrorWidget } from '../widgets/views/net_error_widget';
 import { HUAWEI_CHANNEL } from './start_sequence';
 import styles from './agreement_page.module.css';
 

@@ -9,7 +9,7 @@ import { Connectivity, FakeConnectivity } from '../../platform/connectivity';
 import { PddBridge } from '../../sdk/pdd/pdd_bridge';
 import { settingsFile } from '../../platform/settings_file';
 import type { JsonMap } from '../../utils/json';
-import { dropHomeFirstPage, takeHomeFirstPage } from '../main/home_first_page';
+import { dropHomeFirstPage, takeHomeFirstPage } from '../../http/home_first_page';
 import { deviceIdOf, SPLASH_LOGO, SPLASH_LOGO_HUAWEI, StartSequence, type StartEnv } from './start_sequence';
 
 const backend = withTestBackend();
@@ -120,15 +120,30 @@ describe('first launch', () => {
     expect(seq.snapshot).toMatchObject({ consentPending: true, splashLogo: SPLASH_LOGO });
   });
 
-  it('a failing consent call to the SDK shows the network-error view; its retry starts with the consent kept', async () => {
+  it('a consent the SDK did not take is handed over by every retry and later launch before going on, until it is taken', async () => {
     alibc.fail('appAgreement');
-    const { h, seq } = harness();
-    await seq.init();
-    await seq.agree();
-    expect(seq.snapshot).toMatchObject({ networkError: true, loading: false, consentPending: false });
+    const first = harness();
+    await first.seq.init();
+    await first.seq.agree();
+    expect(first.seq.snapshot).toMatchObject({ networkError: true, loading: false, consentPending: false });
     expect(Globals.appFirstStart).toBe(true);
-    seq.retryNetwork();
-    await until(() => h.mainOpened === 1);
+    // the retry hands it over again; failing, it stays on the network-error view
+    first.seq.retryNetwork();
+    await until(() => alibc.callsOf('appAgreement').length === 2 && !first.seq.snapshot.loading);
+    expect(first.seq.snapshot).toMatchObject({ networkError: true, loading: false });
+    expect([first.h.mainOpened, paths(), settingsFile.get('TB_APP_AGREEMENT')]).toEqual([0, [], undefined]);
+
+    // a later launch hands it over first; taken, it goes on and is not asked again
+    alibc.answer('appAgreement', {});
+    const second = harness();
+    await second.seq.init();
+    await until(() => second.h.mainOpened === 1);
+    expect(alibc.methods.slice(2, 4)).toEqual(['appAgreement', 'getDeviceInfo']);
+    expect(settingsFile.get('TB_APP_AGREEMENT')).toBe(true);
+    const third = harness();
+    await third.seq.init();
+    await until(() => third.h.mainOpened === 1);
+    expect(alibc.callsOf('appAgreement')).toHaveLength(3);
   });
 });
 

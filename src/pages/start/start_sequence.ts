@@ -14,7 +14,7 @@ import { JsonTypeError, type JsonMap } from '../../utils/json';
 import { Utils } from '../../utils/utils';
 import { afterFirstListPaint } from '../../platform/first_list_paint';
 import { settingsFile } from '../../platform/settings_file';
-import { askHomeFirstPage, dropHomeFirstPage, keepHomeFirstPageFor } from '../main/home_first_page';
+import { askHomeFirstPage, dropHomeFirstPage, keepHomeFirstPageFor } from '../../http/home_first_page';
 
 export const SPLASH_LOGO = 'images/logo_splash.png';
 export const SPLASH_LOGO_HUAWEI = 'images/logo_splash_huawei.png';
@@ -158,7 +158,7 @@ export class StartSequence {
     else this.env.openMain();
   }
 
-  /** The consent dialog's accept action: store the consent and the default switches, then start at once. */
+  /** The consent dialog's accept action: store the consent and the default switches, then start at once (the attempt hands the consent to the SDK). */
   async agree(): Promise<void> {
     this.set({ consentPending: false, loading: true });
     Globals.appFirstStart = true;
@@ -166,13 +166,6 @@ export class StartSequence {
     Globals.appOrderRemind = true;
     Globals.appSaveRateMode = false;
     Globals.recommendMode = true;
-    try {
-      await AlibcBridge.appAgreement();
-    } catch {
-      // the consent is stored; a retry starts without telling the SDK again
-      this.set({ loading: false, networkError: true });
-      return;
-    }
     await this.startApp();
   }
 
@@ -207,6 +200,17 @@ export class StartSequence {
 
   /** One attempt; true when it opened the main shell. */
   private async attempt(): Promise<boolean> {
+    // until the Taobao SDK has taken the consent once, every attempt hands it over first
+    if (!Globals.tbAppAgreement) {
+      try {
+        await AlibcBridge.appAgreement();
+      } catch {
+        this.set({ networkError: true, loading: false });
+        return false;
+      }
+      Globals.tbAppAgreement = true;
+    }
+
     let kind: ConnectivityKind;
     try {
       kind = await this.env.connectivity.check();

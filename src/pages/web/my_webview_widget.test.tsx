@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
+import { Capacitor } from '@capacitor/core';
+import { Window } from 'happy-dom';
+import { env } from '../../config/env';
 import { Routes } from '../../config/routes';
+import { FakeChannel } from '../../sdk/fake_channel';
+import { webViewChannel } from '../../platform/web_view_native';
 import { useMemoryDatabase } from '../../db/memory_driver';
 import { nav } from '../../platform/nav';
 import { MyWebViewWidget, acceptedOrigins, handleChannelMessage, isWebAddress } from './my_webview_widget';
@@ -90,5 +95,50 @@ describe('MyWebViewWidget', () => {
     });
     await new Promise((r) => setTimeout(r, 0));
     expect(routes()).toEqual(['/']);
+  });
+});
+
+describe('MyWebViewWidget on a phone', () => {
+  it('runs the jump of our page, and none posted after a refused address change or by a foreign document', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const fake = new FakeChannel().answer('openWebView', { id: 'w1' });
+    for (const m of ['executeScript', 'updateDimensions', 'show', 'hide', 'close', 'goBack']) fake.answer(m, {});
+    webViewChannel.use(fake);
+    const own = env.ownWebOrigins[0];
+    const native = (name: string, args: Record<string, unknown>) => act(() => fake.callApp(name, { id: 'w1', ...args }).then(() => undefined));
+    const doc = new Window({ url: `${own}/rules` });
+    const posts: Record<string, unknown>[] = [];
+    Object.assign(doc, { mobileApp: { postMessage: (m: Record<string, unknown>) => posts.push(m) } });
+    const run = (code: string) => (doc as unknown as { eval(code: string): unknown }).eval(code);
+    const post = async (jump: string) => {
+      run(`ZELVO.postMessage(${JSON.stringify(jump)})`);
+      await native('messageFromWebview', posts.pop()!);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    try {
+      const view = render(<MyWebViewWidget url={`${own}/rules`} />);
+      await act(async () => {
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      });
+      await native('browserPageLoaded', {});
+      for (const call of fake.callsOf('executeScript')) run(String(call?.code));
+      await native('urlChangeEvent', { url: 'data:text/html,<p>x</p>' });
+      await post('{"open_type": 100}');
+      expect(routes()).toEqual(['/']);
+      await native('urlChangeEvent', { url: `${own}/rules` });
+      await native('browserPageLoaded', {});
+      const scripts = fake.callsOf('executeScript').map((c) => String(c?.code));
+      run(scripts[scripts.length - 2]);
+      await post('{"open_type": 100}');
+      expect(routes()).toEqual(['/', '/personal_service']);
+      await native('urlChangeEvent', { url: 'https://evil.test/x' });
+      const before = fake.callsOf('executeScript').length;
+      await native('browserPageLoaded', {});
+      expect(fake.callsOf('executeScript').slice(before).some((c) => String(c?.code).includes('ZELVO'))).toBe(false);
+      view.unmount();
+    } finally {
+      webViewChannel.use(null);
+      await doc.happyDOM.close();
+    }
   });
 });

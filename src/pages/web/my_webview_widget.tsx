@@ -58,6 +58,7 @@ export function MyWebViewWidget({ url }: { url: string }) {
     <WebView
       url={url}
       channels={CHANNELS}
+      channelOrigin={(origin) => acceptedOrigins().has(origin)}
       allowNavigation={isWebAddress}
       onMessage={(channel, message, origin) => handleChannelMessage(origin, { channel, message })}
     />

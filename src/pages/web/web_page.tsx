@@ -1,8 +1,10 @@
-// Route "/web": a server-given page under an app bar with its title.
+// Route "/web": a server-given page under an app bar with its title; an
+// address that is not a web address shows a note instead.
 
 import { useRouteArg } from '../../platform/nav_host';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar } from '../widgets/views/app_bar';
 import { MyWebViewWidget } from './my_webview_widget';
+import { RefusedLinkView, isRefusedLink } from './refused_link_view';
 
 export interface WebPageArg {
   title: string;
@@ -16,7 +18,7 @@ export function WebPage() {
   return (
     <>
       <AppBar title={title} />
-      <MyWebViewWidget url={url} />
+      {isRefusedLink(url) ? <RefusedLinkView /> : <MyWebViewWidget url={url} />}
     </>
   );
 }

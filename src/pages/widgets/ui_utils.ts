@@ -3,7 +3,7 @@
 
 import { nav } from '../../platform/nav';
 import { Utils as PureUtils } from '../../utils/utils';
-import { showLoadingSimpleDialog, type LoadingHandle } from './loading_simple_dialog';
+import { showLoadingSimpleDialog, type LoadingHandle } from './dialogs/loading_simple_dialog';
 
 export class Utils extends PureUtils {
   /**

@@ -5,15 +5,15 @@
 import { useRef, useState } from 'react';
 import { Services } from '../../http/services';
 import { usePageEntry, useRouteArg } from '../../platform/nav_host';
-import { ToastUtil } from '../widgets/toast_util';
-import { AppBar } from '../widgets/app_bar';
-import { askCaptcha } from '../widgets/captcha_dialog';
-import { failureText } from '../widgets/failure_text';
-import { showNotice } from '../widgets/my_simple_dialog';
-import { showMyTipDialog } from '../widgets/my_tip_dialog';
-import { recordEvent } from '../main/tabs/widgets/stat_event';
-import { useOneAtATime } from '../widgets/use_one_at_a_time';
-import { BigButtonWidget } from './big_button_widget';
+import { ToastUtil } from '../widgets/views/toast_util';
+import { AppBar } from '../widgets/views/app_bar';
+import { askCaptcha } from '../widgets/dialogs/captcha_dialog';
+import { failureText } from '../widgets/views/failure_text';
+import { showNotice } from '../widgets/dialogs/my_simple_dialog';
+import { showMyTipDialog } from '../widgets/dialogs/my_tip_dialog';
+import { recordEvent } from '../../db/stat_event';
+import { useOneAtATime } from '../widgets/kit/use_one_at_a_time';
+import { BigButtonWidget } from '../widgets/views/big_button_widget';
 import { bindEntryError } from './withdraw_rules';
 import styles from './withdraw_pages.module.css';
 

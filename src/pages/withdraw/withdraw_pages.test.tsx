@@ -5,7 +5,7 @@ import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { Globals } from '../../config/globals';
 import { AppConfig } from '../../models/config_model';
 import { nav } from '../../platform/nav';
-import { ToastUtil } from '../widgets/toast_util';
+import { ToastUtil } from '../widgets/views/toast_util';
 import { eventCodes, stack } from '../../actions/click_util_test_kit';
 import { answerCaptcha, dialogs, loggedInApp, openRoute } from '../widgets/screen_test_kit';
 
@@ -37,7 +37,7 @@ describe('WithdrawPage', () => {
     await waitFor(() => expect(screen.getByTestId('withdraw-balance').textContent).toBe('12.50'));
     expect(screen.getByTestId('withdraw-account').textContent).toContain('kuvamo.pay@example.com');
     const rows = screen.getAllByTestId('withdraw-record');
-    expect(rows.map((r) => r.lastElementChild?.textContent)).toEqual(['-10', '-20', '-50', '-10', '+3', '-20']);
+    expect(rows.map((r) => r.lastElementChild?.textContent)).toEqual(['-10', '-20', '-50', '-10', '+10', '-20']);
     expect((rows[3].lastElementChild as HTMLElement).style.color).toBe('#F43323');
     expect((rows[1].lastElementChild as HTMLElement).style.color).toBe('#333333');
   });

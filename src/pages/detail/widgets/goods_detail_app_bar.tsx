@@ -1,7 +1,7 @@
 // The goods detail's app bar: transparent at the top of the page, fading to
 // white as the page scrolls.
 
-import { BackArrowIcon } from '../../widgets/app_bar';
+import { BackArrowIcon } from '../../widgets/views/app_bar';
 import styles from './goods_detail_blocks.module.css';
 
 export interface GoodsDetailAppBarProps {

@@ -198,10 +198,10 @@ describe('app bar and footer', () => {
     expect(bar.style.boxShadow !== 'none').toBe(shadow);
   });
 
-  it('an empty rebate: both money buttons read "¥" above their caption; the filled icon while a favourite', () => {
+  it('an empty rebate: both money buttons show their caption without a bare "¥"; the filled icon while a favourite', () => {
     render(<GoodsDetailFooter rebate="" isFav onHistory={() => {}} onFav={() => {}} onCommand={() => {}} onShare={() => {}} onBuy={() => {}} />);
-    expect(screen.getByRole('button', { name: /^¥\s*分享赚$/ })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /^¥\s*自购返$/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^分享赚$/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^自购返$/ })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '收藏' }).querySelector('img')?.getAttribute('src')).toBe('images/icon_detail_fav1.png');
   });
 

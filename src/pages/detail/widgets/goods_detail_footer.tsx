@@ -1,5 +1,5 @@
 // The goods detail's footer: history, favourite and command-text buttons,
-// share-to-earn and buy.
+// share-to-earn and buy; the money buttons show the rebate when there is one.
 
 import { useSafeAreaInsets } from '../../../platform/safe_area';
 import styles from './goods_detail_blocks.module.css';
@@ -39,11 +39,11 @@ export function GoodsDetailFooter(p: GoodsDetailFooterProps) {
       </div>
       <div className={styles.footerMoney}>
         <button type="button" className={`${styles.money} ${styles.moneyShare}`} onClick={p.onShare}>
-          <span className={styles.moneyValue}>{`¥${p.rebate}`}</span>
+          {p.rebate !== '' && <span className={styles.moneyValue}>{`¥${p.rebate}`}</span>}
           <span className={styles.moneyCaption}>分享赚</span>
         </button>
         <button type="button" className={`${styles.money} ${styles.moneyBuy}`} onClick={p.onBuy}>
-          <span className={styles.moneyValue}>{`¥${p.rebate}`}</span>
+          {p.rebate !== '' && <span className={styles.moneyValue}>{`¥${p.rebate}`}</span>}
           <span className={styles.moneyCaption}>自购返</span>
         </button>
       </div>

@@ -5,7 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState, type CSSProperties } from 'react';
 import type { ImageInfoModel } from '../../../models/coupon_data_model';
 import { screenWidth, u } from '../../../platform/screen';
-import { usePlaceInPagedList } from '../../widgets/paged_list';
+import { usePlaceInPagedList } from '../../widgets/kit/paged_list';
 import { Utils } from '../../widgets/ui_utils';
 import { DetailStat, recordTap } from '../goods_detail_actions';
 import type { OnBuy } from './goods_discounts_widget';

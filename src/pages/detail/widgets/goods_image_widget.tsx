@@ -2,7 +2,7 @@
 // 5000 ms, with the "n / N" counter and the back, favourites and more icons.
 
 import { Utils } from '../../widgets/ui_utils';
-import { Carousel } from '../../widgets/carousel';
+import { Carousel } from '../../widgets/kit/carousel';
 import { paintMark } from '../../../platform/paint_mark';
 import styles from './goods_image_widget.module.css';
 

@@ -1,4 +1,6 @@
-// The price and title block of the goods detail, with its tag chips.
+// The price and title block of the goods detail, with its tag chips. A
+// sparse record (its sources still on their way) shows only the prices and
+// sales it holds.
 
 import type { ListItemModel } from '../../../models/list_item_model';
 import { Utils } from '../../widgets/ui_utils';
@@ -34,11 +36,17 @@ export function GoodsInfoWidget(p: GoodsInfoWidgetProps) {
   const icon = Utils.getUserImage(p.shopType);
   return (
     <section className={`${styles.block} ${styles.info}`} data-testid="goods-info">
-      <div className={styles.priceLine}>
-        <span className={styles.priceLabel}>到手约¥</span>
-        <span className={styles.price}>{`${item.price} `}</span>
-        <span className={styles.oprice}>{`¥${item.oprice}`}</span>
-      </div>
+      {(item.price !== '' || item.oprice !== '') && (
+        <div className={styles.priceLine}>
+          {item.price !== '' && (
+            <>
+              <span className={styles.priceLabel}>到手约¥</span>
+              <span className={styles.price}>{`${item.price} `}</span>
+            </>
+          )}
+          {item.oprice !== '' && <span className={styles.oprice}>{`¥${item.oprice}`}</span>}
+        </div>
+      )}
       {chips.length > 0 && (
         <div className={styles.chips}>
           {chips.map((c, i) => (
@@ -57,7 +65,7 @@ export function GoodsInfoWidget(p: GoodsInfoWidgetProps) {
       </div>
       {p.descText !== '' && <div className={styles.desc}>{p.descText}</div>}
       <div className={styles.infoRow}>
-        <span>{`已抢${item.salesVolume}件`}</span>
+        <span>{item.salesVolume === '' ? ' ' : `已抢${item.salesVolume}件`}</span>
         <span className={styles.center}>{p.shippingText}</span>
         <span className={styles.right}>{p.sellerText === '' ? ' ' : p.sellerText}</span>
       </div>

@@ -5,7 +5,8 @@ import { BadResponseException } from '../../../http/errors';
 import { Services } from '../../../http/services';
 import type { ListItemModel } from '../../../models/list_item_model';
 import { nav } from '../../../platform/nav';
-import { ToastUtil } from '../../widgets/toast_util';
+import { useDialogTitleId } from '../../../platform/nav_host';
+import { ToastUtil } from '../../widgets/views/toast_util';
 import { Utils } from '../../widgets/ui_utils';
 import styles from './goods_detail_blocks.module.css';
 
@@ -27,10 +28,11 @@ export function sendReport(item: ListItemModel, text: string): Promise<void> {
 }
 
 export function GoodsReportDialog({ item, close }: { item: ListItemModel; close: () => void }) {
+  const titleId = useDialogTitleId();
   return (
     <div className={styles.report}>
       <div className={styles.reportHeader}>
-        <span className={styles.reportTitle}>请选择要举报的类型</span>
+        <span id={titleId} className={styles.reportTitle}>请选择要举报的类型</span>
         <button type="button" className={styles.reportClose} aria-label="关闭" onClick={() => close()}>
           <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
             <path fill="currentColor" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />

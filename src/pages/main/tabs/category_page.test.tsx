@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { withTestBackend } from '../../../../fixture-backend/test_backend';
 import { eventCodes, freshApp, stack, top, until } from '../../../actions/click_util_test_kit';
 import { JumpModel } from '../../../models/jump_model';
+import { TabPager } from '../../widgets/kit/tab_pager';
 import { CategoryPage } from './category_page';
 
 const backend = withTestBackend();
@@ -43,6 +44,8 @@ describe('CategoryPage', () => {
   it.each([
     ['a backend refusal', { path: TREE, code: 3001, msg: '系统维护' }, 'server-error'],
     ['a lost connection', { path: TREE, drop: true }, 'net-error'],
+    ['a reply without sections', { path: TREE, code: 0, msg: 'success', data: null }, 'server-error'],
+    ['an empty tree', { path: TREE, code: 0, msg: 'success', data: [] }, 'server-error'],
   ])('%s shows its error view; its retry loads the tree', async (_, reply, view) => {
     backend.control.script(reply);
     renderTab();
@@ -51,5 +54,23 @@ describe('CategoryPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     await until(() => names().length > 0);
     expect(screen.queryByTestId(view)).toBeNull();
+  });
+
+  it('a later visit of the tab after a failure loads the tree again; a visit after a load asks nothing', async () => {
+    backend.control.script({ path: TREE, code: 0, msg: 'success', data: null });
+    freshApp();
+    const shell = (index: number) => (
+      <TabPager titles={['首页', '分类']} index={index} onChange={() => {}} swipe={false} strip={false} renderPage={(i) => (i === 1 ? <CategoryPage /> : <div />)} />
+    );
+    const { rerender } = render(shell(1));
+    await until(() => screen.queryByTestId('server-error') !== null);
+    act(() => rerender(shell(0)));
+    act(() => rerender(shell(1)));
+    await until(() => names().length > 0);
+    expect(screen.queryByTestId('server-error')).toBeNull();
+    act(() => rerender(shell(0)));
+    act(() => rerender(shell(1)));
+    await act(async () => {});
+    expect(backend.control.requests(TREE)).toHaveLength(2);
   });
 });

@@ -1,7 +1,8 @@
 // The "分类" tab: the backend's category tree in two linked columns. A tap on
 // a section name brings its section to the top of the right column;
 // scrolling the right column moves the highlight on the left and keeps the
-// highlighted name in view. A tree that fails to load shows its error view.
+// highlighted name in view. A tree that fails to load, or holds no section,
+// shows its error view; the next visit of the tab loads it again.
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ClickUtil } from '../../../actions/click_util';
@@ -9,10 +10,11 @@ import { Services } from '../../../http/services';
 import type { CategorySectionModel, CategorySectionTitleModel } from '../../../models/page_list_model';
 import type { JumpModel } from '../../../models/jump_model';
 import { Utils } from '../../widgets/ui_utils';
-import { LoadFailureView, failureView, type FailureView } from '../../widgets/load_failure_view';
-import { LoadingContainer } from '../../widgets/loading_container';
-import { AppBarSearchWidget } from './widgets/app_bar_search_widget';
-import { recordEvent } from './widgets/stat_event';
+import { LoadFailureView, failureView, type FailureView } from '../../widgets/views/load_failure_view';
+import { LoadingContainer } from '../../widgets/views/loading_container';
+import { usePageActive } from '../../widgets/kit/tab_pager';
+import { AppBarSearchWidget } from '../../widgets/views/app_bar_search_widget';
+import { recordEvent } from '../../../db/stat_event';
 import { followRight, visiblePositions, bottomVisibleAbove, topVisible } from './category_positions';
 import tab from './home_page.module.css';
 import styles from './category_page.module.css';
@@ -148,7 +150,8 @@ export function CategoryPage() {
     setTree({ kind: 'loading' });
     try {
       const sections = await Services.instance.categoryList();
-      if (alive.current) setTree({ kind: 'ready', sections });
+      // a reply without sections leaves nothing to show: the server's fault
+      if (alive.current) setTree(sections.length > 0 ? { kind: 'ready', sections } : { kind: 'failed', view: 'server' });
     } catch (e) {
       if (alive.current) setTree({ kind: 'failed', view: failureView(e) });
     }
@@ -161,6 +164,14 @@ export function CategoryPage() {
       alive.current = false;
     };
   }, [load]);
+
+  const active = usePageActive();
+  const failed = tree.kind === 'failed';
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current && failed) void load();
+    wasActive.current = active;
+  }, [active, failed, load]);
 
   return (
     <div className={tab.page} data-testid="category-page">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bottomVisibleAbove, followRight, topVisible, type ItemPosition } from './category_positions';
+import { bottomVisibleAbove, followRight, topVisible, visiblePositions, type ItemPosition } from './category_positions';
 
 /** Visible items from a first index and the edges of each, in fractions of the column. */
 function column(first: number, edges: number[]): ItemPosition[] {
@@ -47,5 +47,36 @@ describe('the left column follows the top section of the right one', () => {
 
   it('nothing visible on the right changes nothing', () => {
     expect(followRight([], { selected: 0, ...left })).toBeUndefined();
+  });
+});
+
+describe('the items a column shows', () => {
+  /** A column 500 px high from y = 100 and items with the given top and bottom edges (px). */
+  function layout(items: [number, number][]): ItemPosition[] {
+    const box = (top: number, bottom: number) => ({ top, bottom }) as DOMRect;
+    const col = document.createElement('div');
+    Object.defineProperty(col, 'clientHeight', { value: 500 });
+    col.getBoundingClientRect = () => box(100, 600);
+    const els = items.map(([top, bottom]) => {
+      const el = document.createElement('div');
+      el.getBoundingClientRect = () => box(top, bottom);
+      return el;
+    });
+    return visiblePositions(col, els);
+  }
+
+  it.each([
+    // a tap scrolled to a whole pixel: 0.27 px of the section before stays in view
+    ['a section with 0.27 px left at the top is out of view', [[-300, 100.27], [100.27, 700]], [1]],
+    ['a section with 0.38 px showing at the bottom is out of view', [[-100, 599.62], [599.62, 900]], [0]],
+    ['one whole pixel counts', [[-300, 101], [101, 700]], [0, 1]],
+    ['a section filling the column', [[50, 650]], [0]],
+  ] as [string, [number, number][], number[]][])('%s', (_, items, visible) => {
+    const positions = layout(items);
+    expect(positions.map((p) => p.index)).toEqual(visible);
+  });
+
+  it('the tapped section takes the highlight when a fraction of the one before is left', () => {
+    expect(topVisible(layout([[-300, 100.33], [100.33, 500], [500, 900]]))).toBe(1);
   });
 });

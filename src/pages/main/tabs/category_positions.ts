@@ -52,7 +52,10 @@ export function followRight(right: readonly ItemPosition[], columns: LinkedColum
   return { selected: s };
 }
 
-/** The items of a column with their edges as fractions of its height; only those on screen. */
+/** The least part of an item (px) that counts as on screen: a jump to a whole pixel leaves a fraction of the item before. */
+export const MIN_VISIBLE_PX = 1;
+
+/** The items of a column with their edges as fractions of its height; only those with a pixel or more on screen. */
 export function visiblePositions(column: HTMLElement, items: readonly HTMLElement[]): ItemPosition[] {
   const height = column.clientHeight;
   if (height <= 0) return [];
@@ -60,9 +63,9 @@ export function visiblePositions(column: HTMLElement, items: readonly HTMLElemen
   const out: ItemPosition[] = [];
   items.forEach((item, index) => {
     const box = item.getBoundingClientRect();
-    const leading = (box.top - top) / height;
-    const trailing = (box.bottom - top) / height;
-    if (trailing > 0 && leading < 1) out.push({ index, leading, trailing });
+    const shown = Math.min(box.bottom, top + height) - Math.max(box.top, top);
+    if (shown < MIN_VISIBLE_PX) return;
+    out.push({ index, leading: (box.top - top) / height, trailing: (box.bottom - top) / height });
   });
   return out;
 }

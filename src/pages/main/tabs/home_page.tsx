@@ -2,12 +2,14 @@
 // "攻略" chip, the category tabs with their goods lists, and the login bar
 // while the user is logged out.
 
+import { useEffect } from 'react';
 import { useAppState } from '../../../config/app_state';
+import { afterFirstListPaint } from '../../../platform/first_list_paint';
 import { ClickUtil } from '../../../actions/click_util';
-import { BottomLoginTipWidget } from '../../widgets/bottom_login_tip_widget';
-import { AppBarSearchWidget } from './widgets/app_bar_search_widget';
+import { BottomLoginTipWidget } from '../../widgets/views/bottom_login_tip_widget';
+import { AppBarSearchWidget } from '../../widgets/views/app_bar_search_widget';
 import { CategoryTabPager } from './widgets/category_tab_pager';
-import { recordEvent } from './widgets/stat_event';
+import { recordEvent } from '../../../db/stat_event';
 import styles from './home_page.module.css';
 
 export const GUIDE_TAP = 21001;
@@ -40,6 +42,14 @@ function AppTips() {
 export function HomePage() {
   const appState = useAppState();
   const loggedIn = appState?.isLogin === true;
+  // the search page's code is fetched once the first goods are painted, so that a tap on the box only builds it
+  useEffect(
+    () =>
+      afterFirstListPaint(() => {
+        import('../../search/search_page').catch(() => {});
+      }),
+    [],
+  );
   return (
     <div className={styles.page} data-testid="home-page">
       <header className={styles.appBar}>

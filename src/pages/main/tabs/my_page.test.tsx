@@ -8,7 +8,7 @@ import { Services } from '../../../http/services';
 import { UserSession } from '../../../models/user_model';
 import { nav } from '../../../platform/nav';
 import { NavHost } from '../../../platform/nav_host';
-import { ToastView, ToastUtil } from '../../widgets/toast_util';
+import { ToastView, ToastUtil } from '../../widgets/views/toast_util';
 import { reachListEnd } from '../../widgets/widget_test_kit';
 import { MyPage } from './my_page';
 import { appBarLook, fadeOf, topLayout } from './use_my_page';
@@ -131,6 +131,22 @@ describe('MyPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     await until(() => screen.queryByText('登录/注册') !== null);
     expect(screen.queryByTestId('server-error')).toBeNull();
+    await until(() => goodsTitles().length === 6);
+  });
+
+  it.each([
+    ['{"code":0,"data":null}', { code: 0, data: null }, 'server-error'],
+    ['a lost connection', { drop: true }, 'net-error'],
+  ])('%s on the first guess page shows its error view under the list title; its retry loads the goods', async (_, reply, view) => {
+    backend.control.script({ path: RECOMMEND, ...reply });
+    renderTab();
+    await until(() => screen.queryByTestId(view) !== null);
+    const list = screen.getByTestId('my-list');
+    expect(list.textContent).toContain('猜你喜欢');
+    expect(list.querySelector(`[data-testid="${view}"]`)).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await until(() => goodsTitles().length === 6);
+    expect(screen.queryByTestId(view)).toBeNull();
   });
 
   it('page 2 is recorded as 25012 "2"; a failed page shows the failure footer and is asked again', async () => {

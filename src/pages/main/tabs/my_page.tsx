@@ -8,14 +8,15 @@ import { useAppState } from '../../../config/app_state';
 import { StatProvider } from '../../../db/stat_provider';
 import { JumpModel } from '../../../models/jump_model';
 import { useSafeAreaInsets } from '../../../platform/safe_area';
-import { LoadingContainer } from '../../widgets/loading_container';
-import { NetErrorWidget } from '../../widgets/net_error_widget';
-import { PagedList, ScrollOffset, useScrollOffset, type PagedListHandle } from '../../widgets/paged_list';
-import { ServerErrorWidget } from '../../widgets/server_error_widget';
-import { SearchItemGoodsWidget } from '../../search/widgets/search_item_goods_widget';
+import { LoadFailureView } from '../../widgets/views/load_failure_view';
+import { LoadingContainer } from '../../widgets/views/loading_container';
+import { NetErrorWidget } from '../../widgets/views/net_error_widget';
+import { PagedList, ScrollOffset, useScrollOffset, type PagedListHandle } from '../../widgets/kit/paged_list';
+import { ServerErrorWidget } from '../../widgets/views/server_error_widget';
+import { SearchItemGoodsWidget } from '../../widgets/goods_list/search_item_goods_widget';
 import { appBarLook, fadeOf, topLayout, useMyPage } from './use_my_page';
-import { LoadMoreView } from './widgets/load_more_view';
-import { recordEvent } from './widgets/stat_event';
+import { LoadMoreView } from '../../widgets/goods_list/load_more_view';
+import { recordEvent } from '../../../db/stat_event';
 import {
   avatarSrc,
   UserCenterBannerWidget,
@@ -133,6 +134,11 @@ export function MyPage() {
         </div>
         {record && s.goods.map((item, i) => <SearchItemGoodsWidget key={`${item.id}-${i}`} item={item} />)}
         {record && s.goods.length > 0 && <LoadMoreView type={s.loadStatus} color="#9e9e9e" />}
+        {record && s.goods.length === 0 && s.guessFailure && (
+          <div className={styles.guessFailure}>
+            <LoadFailureView kind={s.guessFailure} retry={() => void s.loadGuess()} />
+          </div>
+        )}
       </PagedList>
       <FadingAppBar offset={offset} onPageBack={s.onPageBack} height={`calc(var(--u) * ${top.appBarUnits} + ${top.appBarPx}px)`} />
     </div>

@@ -10,8 +10,9 @@ import { Services } from '../../../http/services';
 import type { ListItemModel } from '../../../models/list_item_model';
 import type { UserCenterModel } from '../../../models/user_model';
 import { RequestGeneration, useRequestGeneration } from '../../../platform/request_generation';
-import { LoadStatus } from './widgets/load_more_view';
-import { recordEvent } from './widgets/stat_event';
+import { failureView, type FailureView } from '../../widgets/views/load_failure_view';
+import { LoadStatus } from '../../widgets/goods_list/load_more_view';
+import { recordEvent } from '../../../db/stat_event';
 
 export const GUESS_PAGE_EVENT = 25012;
 export const REFRESH_EVENT = 25011;
@@ -42,8 +43,12 @@ export interface MyPageState {
   failure: LoadFailure | undefined;
   goods: ListItemModel[];
   loadStatus: number;
+  /** How the last first guess page failed, until a guess page arrives. */
+  guessFailure: FailureView | undefined;
   recommend: boolean;
   loadData(): Promise<void>;
+  /** Asks the guess page again (the first, after its failure). */
+  loadGuess(): Promise<void>;
   onEndReached(): void;
   refresh(): Promise<void>;
   onPageBack(): Promise<void>;
@@ -63,6 +68,7 @@ export function useMyPage(): MyPageState {
   const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
   const [goods, setGoods] = useState<ListItemModel[]>([]);
   const [loadStatus, setLoadStatus] = useState<number>(LoadStatus.idle);
+  const [guessFailure, setGuessFailure] = useState<FailureView | undefined>(undefined);
   const [recommend, setRecommend] = useState(() => Globals.recommendMode);
   const gen: RequestGeneration = useRequestGeneration();
   const paging = useRef<Paging>({ page: 1, pageId: '', busy: false, recommend, hasRecord: false });
@@ -90,10 +96,12 @@ export function useMyPage(): MyPageState {
       if (page === 1) setGoods(list);
       else if (list.length > 0) setGoods((old) => [...old, ...list]);
       setLoadStatus(list.length === 0 ? LoadStatus.noMore : LoadStatus.idle);
+      setGuessFailure(undefined);
       p.busy = false;
-    } catch {
+    } catch (e) {
       if (!gen.isCurrent(token)) return;
       setLoadStatus(LoadStatus.failed);
+      if (page === 1) setGuessFailure(failureView(e));
       p.busy = false;
     }
   }, [gen]);
@@ -166,5 +174,5 @@ export function useMyPage(): MyPageState {
     };
   }, [loadData, loadGuess]);
 
-  return { pageLoading, record, failure, goods, loadStatus, recommend, loadData, onEndReached, refresh, onPageBack };
+  return { pageLoading, record, failure, goods, loadStatus, guessFailure, recommend, loadData, loadGuess, onEndReached, refresh, onPageBack };
 }

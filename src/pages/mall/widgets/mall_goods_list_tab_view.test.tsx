@@ -33,6 +33,9 @@ function page(n: number): JsonMap {
   return { page_id: 'p-2', list: Array.from({ length: n }, (_, i) => all[i % 20]), data: [] };
 }
 
+/** How many goods the fixture's JD mall tab `cid` lists. */
+const jdTab = (cid: string) => (((loadData('malls', backend.origin).category_goods as JsonMap).jd as JsonMap)[cid] as { goods: string[] }).goods.length;
+
 const requests = () => backend.control.requests(CATEGORY);
 const sent = () => requests().map((r) => [r.body?.page, r.body?.page_id, r.body?.order]);
 const footer = () => screen.queryByTestId('load-more');
@@ -49,7 +52,7 @@ beforeEach(() => {
 });
 
 describe('MallGoodsListTabView', () => {
-  it('shows the header blocks, the JD sort bar and 20 goods with the footer; the end asks page 2 with the page id of page 1', async () => {
+  it('shows the header blocks, the JD sort bar and 20 goods with the footer; the end asks page 2 with the page id of page 1, and so on', async () => {
     renderInApp(<MallGoodsListTabView mallType="jd" category={cat('0', 10)} index={0} />);
     await waitFor(() => expect(goodsCount()).toBe(20));
     expect(screen.getByTestId('header-banner')).toBeInTheDocument();
@@ -57,10 +60,13 @@ describe('MallGoodsListTabView', () => {
     expect(within(screen.getByTestId('order-bar')).getAllByRole('button').map((b) => b.textContent)).toEqual(['综合', '返利', '销量', '价格']);
     expect(footer()).toHaveTextContent('上拉加载更多...');
     await reachEnd();
+    await waitFor(() => expect(goodsCount()).toBe(jdTab('0')));
+    await reachEnd();
     await waitFor(() => expect(footer()).toHaveTextContent('- 优惠到底啦 -'));
     expect(sent()).toEqual([
       [1, '', 100],
       [2, 'm-jd-0-2', 100],
+      [3, 'm-jd-0-3', 100],
     ]);
     await backend.settle();
     expect((await backend.storedEvents()).map((e) => e.event)).toContainEqual({ open_type: 22007, data: '1' });
@@ -74,7 +80,7 @@ describe('MallGoodsListTabView', () => {
     );
     await waitFor(() => expect(goodsCount()).toBe(20));
     await reachEnd();
-    await waitFor(() => expect(footer()).toHaveTextContent('- 优惠到底啦 -'));
+    await waitFor(() => expect(goodsCount()).toBe(jdTab('0')));
     expect(sent().at(-1)).toEqual([2, 'm-jd-0-2', 100]);
   });
 
@@ -104,7 +110,7 @@ describe('MallGoodsListTabView', () => {
 
   it('a category without a sort kind has no sort bar and asks with 100', async () => {
     renderInApp(<MallGoodsListTabView mallType="jd" category={cat('102', 0)} index={2} />);
-    await waitFor(() => expect(goodsCount()).toBe(1));
+    await waitFor(() => expect(goodsCount()).toBe(jdTab('102')));
     expect(screen.queryByTestId('order-bar')).toBeNull();
     expect(sent()).toEqual([[1, '', 100]]);
   });
@@ -169,7 +175,8 @@ describe('MallGoodsListTabView', () => {
     await waitFor(() => expect(footer()).toHaveTextContent('加载失败，上拉重试'));
     expect(goodsCount()).toBe(20);
     await reachEnd();
-    await waitFor(() => expect(footer()).toHaveTextContent('- 优惠到底啦 -'));
+    await waitFor(() => expect(goodsCount()).toBe(jdTab('0')));
+    expect(footer()).toHaveTextContent('上拉加载更多...');
     expect(sent().map((s) => s[0])).toEqual([1, 2, 2]);
   });
 });

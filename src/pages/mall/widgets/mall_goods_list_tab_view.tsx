@@ -8,17 +8,17 @@ import { Globals } from '../../../config/globals';
 import { Services } from '../../../http/services';
 import type { MallCategoryModel } from '../../../models/page_list_model';
 import { u } from '../../../platform/screen';
-import { loadMoreGoods, refreshGoodsList, showListMessage } from '../../main/tabs/widgets/goods_list_handlers';
-import { GoodsRows } from '../../main/tabs/widgets/goods_rows';
-import { HeaderSections } from '../../main/tabs/widgets/header_sections';
-import { LoadMoreView } from '../../main/tabs/widgets/load_more_view';
-import { PersistentHeaderBuilder } from '../../main/tabs/widgets/persistent_header_builder';
-import { useGoodsPaging } from '../../main/tabs/widgets/use_goods_paging';
-import { LoadingContainer } from '../../widgets/loading_container';
-import { NetErrorWidget } from '../../widgets/net_error_widget';
-import { PagedList, type PagedListHandle } from '../../widgets/paged_list';
-import { PddAuthErrorWidget } from '../../widgets/pdd_auth_error_widget';
-import { ServerErrorWidget } from '../../widgets/server_error_widget';
+import { loadMoreGoods, refreshGoodsList, showListMessage } from '../../widgets/goods_list/goods_list_handlers';
+import { GoodsRows } from '../../widgets/goods_list/goods_rows';
+import { HeaderSections } from '../../widgets/goods_list/header_sections';
+import { LoadMoreView } from '../../widgets/goods_list/load_more_view';
+import { PersistentHeaderBuilder } from '../../widgets/goods_list/persistent_header_builder';
+import { useGoodsPaging } from '../../widgets/goods_list/use_goods_paging';
+import { LoadingContainer } from '../../widgets/views/loading_container';
+import { NetErrorWidget } from '../../widgets/views/net_error_widget';
+import { PagedList, type PagedListHandle } from '../../widgets/kit/paged_list';
+import { PddAuthErrorWidget } from '../../widgets/views/pdd_auth_error_widget';
+import { ServerErrorWidget } from '../../widgets/views/server_error_widget';
 import {
   footerBottomMargin,
   initialMallStatus,

@@ -4,8 +4,8 @@
 import { ClickUtil } from '../../../actions/click_util';
 import { Globals } from '../../../config/globals';
 import { nav } from '../../../platform/nav';
-import { SearchIcon } from '../../main/tabs/widgets/app_bar_search_widget';
-import { BackArrowIcon } from '../../widgets/app_bar';
+import { SearchIcon } from '../../widgets/views/app_bar_search_widget';
+import { BackArrowIcon } from '../../widgets/views/app_bar';
 import { earningsJump, mallSearchHint, rulesJump, searchGradient, searchJump } from '../mall_rules';
 import styles from './mall_header_bar.module.css';
 

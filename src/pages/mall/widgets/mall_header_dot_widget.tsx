@@ -6,9 +6,9 @@ import { ClickUtil } from '../../../actions/click_util';
 import { jdCartUrl, jdHomeUrl } from '../../../config/env';
 import { Globals } from '../../../config/globals';
 import { JumpModel } from '../../../models/jump_model';
-import { IconGrid } from '../../main/tabs/widgets/header_dot_widget';
-import { headerJump, type HeaderItem } from '../../main/tabs/widgets/header_item';
-import { showMySimpleDialog2 } from '../../widgets/my_simple_dialog2';
+import { IconGrid } from '../../widgets/goods_list/header_dot_widget';
+import { headerJump, type HeaderItem } from '../../widgets/goods_list/header_item';
+import { showMySimpleDialog2 } from '../../widgets/dialogs/my_simple_dialog2';
 import styles from './mall_header_dot_widget.module.css';
 
 /** Opens a URL in the JD app. */

@@ -1,7 +1,7 @@
 // The mall list's sort bar: the entries depend on the mall and on the
 // category's kind (the channel row for kind 2); the owner keeps the code.
 
-import { OrderBar } from '../../main/tabs/widgets/list_order_widget';
+import { OrderBar } from '../../widgets/goods_list/list_order_widget';
 import { mallAccent, mallOrderEntries } from '../mall_rules';
 
 export interface MallHeaderOrderWidgetProps {

@@ -2,7 +2,7 @@
 // clear icon, and "搜索".
 
 import { useEffect, useRef, useState } from 'react';
-import { BackArrowIcon } from '../../widgets/app_bar';
+import { BackArrowIcon } from '../../widgets/views/app_bar';
 import { paintMark } from '../../../platform/paint_mark';
 import styles from './search_bar_widget.module.css';
 

@@ -99,6 +99,7 @@ export function SearchFilterWidget({ type, close }: { type: string; close: (resu
 export function showSearchFilter(type: string): Promise<unknown> {
   return nav.dialog((close) => <SearchFilterWidget type={type} close={close} />, {
     name: 'SearchFilterWidget',
+    label: '筛选',
     barrierDismissible: false,
   });
 }

@@ -40,7 +40,7 @@ export function showHistoryConfirm(message: string): Promise<string | undefined>
         </div>
       </div>
     ),
-    { name: 'search_history_confirm', barrierDismissible: false },
+    { name: 'search_history_confirm', label: message, barrierDismissible: false },
   );
 }
 

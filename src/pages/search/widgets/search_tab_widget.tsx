@@ -3,22 +3,22 @@
 // notice and the paged results with their status views.
 
 import { useCallback, useRef, type RefObject } from 'react';
-import { HeaderBannerWidget } from '../../main/tabs/widgets/header_banner_widget';
-import { HeaderDotWidget } from '../../main/tabs/widgets/header_dot_widget';
-import { HeaderImageWidget } from '../../main/tabs/widgets/header_image_widget';
-import type { HeaderItem } from '../../main/tabs/widgets/header_item';
-import { LoadMoreView } from '../../main/tabs/widgets/load_more_view';
-import { PagedList, type PagedListHandle } from '../../widgets/paged_list';
+import { HeaderBannerWidget } from '../../widgets/goods_list/header_banner_widget';
+import { HeaderDotWidget } from '../../widgets/goods_list/header_dot_widget';
+import { HeaderImageWidget } from '../../widgets/goods_list/header_image_widget';
+import type { HeaderItem } from '../../widgets/goods_list/header_item';
+import { LoadMoreView } from '../../widgets/goods_list/load_more_view';
+import { PagedList, type PagedListHandle } from '../../widgets/kit/paged_list';
 import { Globals } from '../../../config/globals';
 import { useAppState } from '../../../config/app_state';
 import type { JumpModel } from '../../../models/jump_model';
 import type { SearchHistoryModel } from '../../../models/store_models';
 import { usePageEntry } from '../../../platform/nav_host';
 import { isJsonMap, type JsonMap } from '../../../utils/json';
-import { LoadingWidget } from '../../widgets/loading_widget';
-import { NetErrorWidget } from '../../widgets/net_error_widget';
-import { NoResultWidget } from '../../widgets/no_result_widget';
-import { ServerErrorWidget } from '../../widgets/server_error_widget';
+import { LoadingWidget } from '../../widgets/views/loading_widget';
+import { NetErrorWidget } from '../../widgets/views/net_error_widget';
+import { NoResultWidget } from '../../widgets/views/no_result_widget';
+import { ServerErrorWidget } from '../../widgets/views/server_error_widget';
 import {
   STATUS_LIST,
   STATUS_LOADING,
@@ -27,7 +27,7 @@ import {
   rowCount,
 } from '../search_rules';
 import { SearchGuideWidget } from './search_guide_widget';
-import { SearchItemGoodsWidget } from './search_item_goods_widget';
+import { SearchItemGoodsWidget } from '../../widgets/goods_list/search_item_goods_widget';
 import { SearchOrderWidget } from './search_order_widget';
 import { SearchRebateTipWidget } from './search_rebate_tip_widget';
 import { useSearchTab, type SearchTab } from './use_search_tab';

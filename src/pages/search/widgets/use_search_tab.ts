@@ -13,7 +13,7 @@ import { nav } from '../../../platform/nav';
 import { useRequestGeneration } from '../../../platform/request_generation';
 import { ClickUtil } from '../../../actions/click_util';
 import { confirmPddAuth } from '../../../actions/click_util_handoff';
-import { showPddAuthDialog } from '../../widgets/pdd_auth_dialog';
+import { showPddAuthDialog } from '../../widgets/dialogs/pdd_auth_dialog';
 import {
   FOOTER_LOADING,
   ORDER_DEFAULT,

@@ -6,8 +6,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { markFirstListPaint } from '../../../../platform/first_list_paint';
 import { Globals } from '../../../../config/globals';
 import type { CategoryModel } from '../../../../models/config_model';
-import { TabPager } from '../../../widgets/tab_pager';
+import { TabPager } from '../../../widgets/kit/tab_pager';
 import { GoodsListTabView } from './goods_list_tab_view';
+import strip from '../../../widgets/goods_list/category_strip.module.css';
 import styles from './category_tab_pager.module.css';
 
 export interface CategoryTabPagerProps {
@@ -34,10 +35,10 @@ export function CategoryTabPager({ nine, onTabTap, generation = '' }: CategoryTa
         onTabTap={onTabTap && ((i) => onTabTap(categories[i]))}
         renderPage={(i) => <GoodsListTabView key={generation} category={categories[i]} nine={nine} />}
         indicator="pill"
-        stripClassName={styles.strip}
-        tabClassName={styles.tab}
-        activeTabClassName={styles.active}
-        indicatorClassName={styles.pill}
+        stripClassName={strip.strip}
+        tabClassName={strip.tab}
+        activeTabClassName={strip.active}
+        indicatorClassName={strip.pill}
       />
     </div>
   );

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CategoryModel } from '../../../../models/config_model';
 import { withTestBackend } from '../../../../../fixture-backend/test_backend';
 import { freshNav, renderInApp, stackNames } from '../../../widgets/widget_test_kit';
 import { GoodsListTabView } from './goods_list_tab_view';
+import { AppState } from '../../../../config/app_state';
 
 const CHANNEL = '/api/app/v2/goods/channel';
 
@@ -96,7 +97,7 @@ describe('GoodsListTabView', () => {
   });
 
   it('ends with an empty page: "- 优惠到底啦 -", and the end of the list asks nothing more', async () => {
-    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=7`)} nine={false} />);
+    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=5`)} nine={false} />);
     await waitFor(() => expect(goodsCount()).toBe(8));
     await reachEnd();
     await waitFor(() => expect(goodsCount()).toBe(16));
@@ -113,6 +114,65 @@ describe('GoodsListTabView', () => {
     await waitFor(() => expect(screen.getByTestId('order-bar')).toBeInTheDocument());
     expect(screen.queryByTestId('goods-card')).toBeNull();
     expect(screen.queryByTestId('load-more')).toBeNull();
+  });
+
+  it.each([
+    ['an HTTP 500', { status: 500 }, 'net-error'],
+    ['a body that is not JSON', { raw: '<html>busy</html>' }, 'server-error'],
+    ['{"code":500}', { code: 500 }, 'server-error'],
+    ['{"code":0,"data":null}', { code: 0, data: null }, 'server-error'],
+    ['{"code":2000,"data":null}', { code: 2000, data: null }, 'server-error'],
+    ['a lost connection', { drop: true }, 'net-error'],
+  ])('%s on page 1 shows its error view in the list under the sort bar; its retry loads the goods', async (_, reply, view) => {
+    backend.control.script({ path: CHANNEL, ...reply });
+    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={false} />);
+    const list = await waitFor(() => screen.getByTestId('goods-list'));
+    await waitFor(() => expect(within(list).getByTestId(view)).toBeInTheDocument());
+    expect(within(list).getByTestId('order-bar')).toBeInTheDocument();
+    fireEvent.click(within(list).getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(goodsCount()).toBe(8));
+    expect(screen.queryByTestId(view)).toBeNull();
+    expect(sent().map((s) => s[1])).toEqual([1, 1]);
+  });
+
+  it('a pull on the error view of a failed first page loads the goods too', async () => {
+    backend.control.script({ path: CHANNEL, status: 503 });
+    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={false} />);
+    await waitFor(() => expect(screen.getByTestId('net-error')).toBeInTheDocument());
+    const el = screen.getByTestId('goods-list');
+    fireEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: 200 }] });
+    fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: 400 }] });
+    fireEvent.touchEnd(el, { touches: [] });
+    await waitFor(() => expect(goodsCount()).toBe(8));
+    expect(screen.queryByTestId('net-error')).toBeNull();
+  });
+
+  it('a failed refresh keeps the goods shown with the failure footer', async () => {
+    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={false} />);
+    await waitFor(() => expect(goodsCount()).toBe(8));
+    backend.control.script({ path: CHANNEL, code: 0, data: null });
+    fireEvent.click(screen.getByText('最新'));
+    await waitFor(() => expect(screen.getByTestId('load-more')).toHaveTextContent('加载失败，上拉重试'));
+    expect(goodsCount()).toBe(8);
+    expect(screen.queryByTestId('server-error')).toBeNull();
+  });
+
+  it.each([
+    ['logged out, home', false, false, true],
+    ['logged in, home', true, false, false],
+    ['logged out, 9.9', false, true, false],
+  ])('%s: room below the last row for the login strip', async (_, login, nine, room) => {
+    AppState.unregisterForTest();
+    AppState.register(Object.assign(new AppState(), { isLogin: login }));
+    try {
+      renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={nine} />);
+      await waitFor(() => expect(goodsCount()).toBeGreaterThan(0));
+      const last = screen.getByTestId('goods-list').lastElementChild;
+      expect(last?.getAttribute('data-testid') === 'login-tip-room').toBe(room);
+    } finally {
+      AppState.unregisterForTest();
+    }
   });
 
   it('"价格" twice sends 40 then 45; each sort change loads page 1', async () => {

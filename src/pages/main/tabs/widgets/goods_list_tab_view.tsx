@@ -1,7 +1,9 @@
 // The goods list under one category tab of the home and 9.9-yuan tabs: the
 // category's header sections and sub-categories, a pinned sort bar and the
 // goods cards, paged, refreshable, with back-to-top from 1000 px. A 2500
-// answer shows the backend's message; its confirm refreshes the list.
+// answer shows the backend's message; its confirm refreshes the list. A
+// first page that fails with no goods shown gives its error view under the
+// sort bar, inside the scroller, so that a pull retries as well.
 
 import { useEffect, useRef, useState } from 'react';
 import { useAppState } from '../../../../config/app_state';
@@ -9,17 +11,19 @@ import { BadResponseException } from '../../../../http/errors';
 import { Services } from '../../../../http/services';
 import type { CategoryModel } from '../../../../models/config_model';
 import { markFirstListPaint } from '../../../../platform/first_list_paint';
-import { LoadingContainer } from '../../../widgets/loading_container';
-import { PagedList, type PagedListHandle } from '../../../widgets/paged_list';
-import { dropHomeFirstPage, takeHomeFirstPage } from '../../home_first_page';
+import { LoginTipRoom } from '../../../widgets/views/bottom_login_tip_widget';
+import { LoadFailureView, failureView, type FailureView } from '../../../widgets/views/load_failure_view';
+import { LoadingContainer } from '../../../widgets/views/loading_container';
+import { PagedList, type PagedListHandle } from '../../../widgets/kit/paged_list';
+import { dropHomeFirstPage, takeHomeFirstPage } from '../../../../http/home_first_page';
 import { HeaderCategoryWidget } from './header_category_widget';
-import { HeaderSections } from './header_sections';
-import { loadMoreGoods, refreshGoodsList, showListMessage } from './goods_list_handlers';
-import { GoodsRows } from './goods_rows';
-import { ListOrderWidget, SortCode } from './list_order_widget';
-import { LoadMoreView } from './load_more_view';
-import { PersistentHeaderBuilder } from './persistent_header_builder';
-import { useGoodsPaging } from './use_goods_paging';
+import { HeaderSections } from '../../../widgets/goods_list/header_sections';
+import { loadMoreGoods, refreshGoodsList, showListMessage } from '../../../widgets/goods_list/goods_list_handlers';
+import { GoodsRows } from '../../../widgets/goods_list/goods_rows';
+import { ListOrderWidget, SortCode } from '../../../widgets/goods_list/list_order_widget';
+import { LoadMoreView } from '../../../widgets/goods_list/load_more_view';
+import { PersistentHeaderBuilder } from '../../../widgets/goods_list/persistent_header_builder';
+import { useGoodsPaging } from '../../../widgets/goods_list/use_goods_paging';
 import styles from './goods_list_tab_view.module.css';
 
 /** A backend message shown in a dialog. */
@@ -41,12 +45,16 @@ export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
   const orderRef = useRef(order);
   const list = useRef<PagedListHandle>(null);
   const firstLoad = useRef(true);
+  // how the last first page failed, until a page arrives
+  const [failure, setFailure] = useState<FailureView | undefined>(undefined);
 
   const paging = useGoodsPaging({
     fetch: (page, pageId) =>
       (page === 1 && !nine && firstLoad.current ? takeHomeFirstPage(category.url, orderRef.current) : undefined) ??
       Services.instance.goodsList(category.url, page, pageId, orderRef.current, { nine }),
-    onError: (e) => {
+    onPage: () => setFailure(undefined),
+    onError: (e, page) => {
+      if (page === 1) setFailure(failureView(e));
       if (e instanceof BadResponseException && e.code === MESSAGE_CODE) showListMessage(e.msg, list);
     },
   });
@@ -95,9 +103,16 @@ export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
               </div>
             )}
             <PersistentHeaderBuilder minExtent={40} maxExtent={40} builder={() => <ListOrderWidget order={order} onChange={onSort} />} />
-            {paging.goods.length > 0 && (
+            {paging.goods.length > 0 ? (
               <GoodsRows goods={paging.goods} footer={<LoadMoreView type={paging.status} />} />
+            ) : (
+              failure && (
+                <div className={styles.failure}>
+                  <LoadFailureView kind={failure} retry={() => void load()} />
+                </div>
+              )
             )}
+            {!nine && !loggedIn && <LoginTipRoom />}
           </PagedList>
         }
       />

@@ -8,10 +8,10 @@ import { useAppState } from '../../../../config/app_state';
 import { Globals } from '../../../../config/globals';
 import { JumpModel } from '../../../../models/jump_model';
 import type { ReturnAmountModel } from '../../../../models/user_model';
-import { Carousel } from '../../../widgets/carousel';
-import { ToastUtil } from '../../../widgets/toast_util';
+import { Carousel } from '../../../widgets/kit/carousel';
+import { ToastUtil } from '../../../widgets/views/toast_util';
 import { Utils } from '../../../widgets/ui_utils';
-import { recordEvent } from './stat_event';
+import { recordEvent } from '../../../../db/stat_event';
 import styles from './user_center_widgets.module.css';
 
 export const HEAD_ASSET = 'images/icon_head.png';
