@@ -51,6 +51,8 @@ test('list parts: swipe and tap, keep-alive scroll, sticky header, end of list, 
   await d.getByRole('tab', { name: '精选' }).click();
   await expect(log(page)).toContainText('tap 0');
   await expect.poll(() => scrollTop(page, 0)).toBe(500);
+  // the pager has moved back: the first list is in place again before the next touch
+  await expect.poll(async () => Math.round((await list0.boundingBox())!.x - (await d.boundingBox())!.x)).toBe(0);
 
   // pull-to-refresh by touch at the top of the list
   await list0.evaluate((el) => el.scrollTo(0, 0));
