@@ -139,3 +139,13 @@ test('a picture of the app origin shown on "/web" can neither lift its sandbox n
   expect(await probe).toEqual({ unsandboxed: false, stolen: null });
   await expect(page.locator('[data-route="/web"] iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
 });
+
+test('a button of a fixture page runs its jump: the event page opens its activity', async ({ page, baseURL }) => {
+  await boot(page);
+  await page.evaluate((u) => {
+    void (window as unknown as Hooks).__kuvamo.nav.push('/web', { title: '双12狂欢节', url: u });
+  }, `${baseURL}/web/double12.html`);
+  const frame = page.frameLocator('[data-route="/web"] iframe');
+  await frame.getByRole('button', { name: '进入活动会场' }).click();
+  await expect.poll(() => routes(page)).toEqual(['/', '/web', '/activity']);
+});

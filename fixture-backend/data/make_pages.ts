@@ -1,6 +1,6 @@
 // Writes the fixture backend's own web pages into fixture-backend/public/web
 // (rules, tutorials, questions and answers, the invitation, an event page)
-// that share the style sheet public/web/pages.css,
+// that share the style sheet public/web/pages.css and the buttons' script pages.js,
 // from pages.json, and the tutorials' step pictures into public/images.
 // Their buttons post jump actions to the app through the "ZELVO" channel.
 // Run once after a change: npx tsx fixture-backend/data/make_pages.ts
@@ -94,15 +94,6 @@ function body(name: string, p: Page): string {
     );
   }
   for (const a of p.actions ?? []) out.push(`<button onclick="go(${esc(JSON.stringify(a.jump))})">${esc(a.label)}</button>`);
-  if (p.actions) {
-    // a page path in a jump is completed with this page's origin
-    out.push(`<script>
-      function go(jump) {
-        if (typeof jump.url === 'string' && jump.url.charAt(0) === '/') jump.url = location.origin + jump.url;
-        ZELVO.postMessage(JSON.stringify(jump));
-      }
-    </script>`);
-  }
   return out.join('\n    ');
 }
 
@@ -116,6 +107,7 @@ for (const [name, p] of Object.entries(pages)) {
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>${esc(p.title)}</title>
     <script src="/web/zelvo.js"></script>
+    <script src="/web/pages.js"></script>
     <link rel="stylesheet" href="/web/pages.css" />
   </head>
   <body style="--c: ${p.color}">
