@@ -8,6 +8,7 @@ import { Globals } from '../config/globals';
 import { GoodsFavProvider } from '../db/goods_fav_provider';
 import { GoodsHistoryProvider } from '../db/goods_history_provider';
 import { StatProvider } from '../db/stat_provider';
+import { askDetail } from '../http/detail_requests';
 import { JumpModel, PageResultModel } from '../models/jump_model';
 import { ListItemModel } from '../models/list_item_model';
 import { showQrcodeDialog } from '../pages/setting/qrcode_dialog';
@@ -83,6 +84,8 @@ async function inApp(jump: JumpModel, data: unknown): Promise<PageResultModel | 
     case 5: {
       const item = goodsOf(data);
       withGoods(item, (it) => GoodsHistoryProvider.instance.insert(it));
+      // the detail's requests go out beside the page's code, each in a task of its own after this one
+      if (item instanceof ListItemModel && item.itemId !== '') askDetail(item);
       return open('/detail', item, true);
     }
     case 6:

@@ -7,20 +7,12 @@ import { JumpModel, type PageResultModel } from '../../../models/jump_model';
 import type { ListItemModel } from '../../../models/list_item_model';
 import { ClickUtil } from '../../../actions/click_util';
 import { Utils } from '../../../utils/utils';
-import { Globals } from '../../../config/globals';
-import { askDetail } from '../../../http/detail_requests';
 import { paintMark } from '../../../platform/paint_mark';
 import styles from './search_item_goods_widget.module.css';
 
-/** The jump action that opens the goods detail. */
-const GOODS_DETAIL = 5;
-
 /** Runs the goods jump of `item` with the item as data. */
 export function goodsItemTap(item: ListItemModel): Promise<PageResultModel> {
-  const jump = JumpModel.fromJson(item.toJson());
-  // the detail's requests go out with the page's code, each in a task of its own after the tap's
-  if (jump.openType === GOODS_DETAIL && !(jump.login === 1 && !Globals.isLogin)) askDetail(item);
-  return ClickUtil.itemClick(jump, { data: item });
+  return ClickUtil.itemClick(JumpModel.fromJson(item.toJson()), { data: item });
 }
 
 /** The integer hundreds of a platform code (toward zero). */
