@@ -79,6 +79,7 @@ test('the banner slides and picture blocks take their titles; an order card is a
   await expect(card.getByRole('button', { name: '复制' })).toBeVisible();
   await card.getByRole('button').first().click();
   await expect(page.locator('[data-route="/order_detail"]').getByRole('heading', { name: '订单详情' })).toBeVisible();
+  await screenshot(page, 'a11y-names');
 });
 
 test('a dialog is named by its title and holds the focus while it is open; closed, the focus is back on the button that opened it', async ({ page }) => {

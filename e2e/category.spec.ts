@@ -91,6 +91,7 @@ test('a tapped name takes the highlight though a fraction of the section before 
     await names.filter({ hasText: name }).click();
     await expect(selectedName(page)).toHaveText(name);
   }
+  await screenshot(page, 'category-highlight-fraction');
 });
 
 async function scriptTree(page: Page, request: APIRequestContext, reply: Record<string, unknown>): Promise<void> {

@@ -213,4 +213,5 @@ test('the home header\'s "坚果" picture opens the detail of the goods record i
   await expect(info).toContainText('三只松鼠每日坚果750g');
   await expect(info).toContainText('到手约¥99.9');
   await expect(info).toContainText('已抢25800件');
+  await screenshot(page, 'detail-header-goods');
 });

@@ -138,6 +138,7 @@ test('a picture of the app origin shown on "/web" can neither lift its sandbox n
   }, `${baseURL}/images/kuvamo_probe.svg`);
   expect(await probe).toEqual({ unsandboxed: false, stolen: null });
   await expect(page.locator('[data-route="/web"] iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+  await page.screenshot({ path: 'test-results/screens/web-svg-sandboxed.png' });
 });
 
 test('a button of a fixture page runs its jump: the event page opens its activity', async ({ page, baseURL }) => {
@@ -148,4 +149,6 @@ test('a button of a fixture page runs its jump: the event page opens its activit
   const frame = page.frameLocator('[data-route="/web"] iframe');
   await frame.getByRole('button', { name: '进入活动会场' }).click();
   await expect.poll(() => routes(page)).toEqual(['/', '/web', '/activity']);
+  await expect(page.locator('[data-route="/activity"]').getByTestId('activity-goods').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/web-event-page-activity.png' });
 });
