@@ -14,6 +14,10 @@ export interface EndpointRequest {
   body: Record<string, JsonValue>;
   /** The origin the fixture backend serves on, for absolute image URLs. */
   origin: string;
+  /** The day the server runs on: the data's dates are reckoned from it (dates.ts). */
+  today: Date;
+  /** The server's clock at this request (new records are stamped with it). */
+  now: Date;
 }
 
 /** What a handler answers: the envelope's parts; code 0 and msg "success" when left out. */

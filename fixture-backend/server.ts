@@ -11,6 +11,8 @@ import { isJsonMap, parseJson, stringifyJson, type JsonMap } from '../src/utils/
 import { FixtureControl, type ReceivedRequest, type ScriptedReply } from './control';
 import { endpoints, resetEndpointState } from './endpoints';
 import type { EndpointHandler, EndpointReply } from './replies';
+import { fixtureClock } from './dates';
+import { madeFiles } from './made_files';
 import { signatureValid } from './signature';
 import { STAT_ENDPOINT, statEndpoint } from './stat_endpoint';
 import { serveStatic } from './static';
@@ -24,6 +26,8 @@ export interface FixtureServerOptions {
   signKeys?: readonly string[];
   /** When given, every picture under "/images/" is answered with this PNG (the bench). */
   picture?: Buffer;
+  /** The day the server runs on (default: the day it starts); the data's dates are reckoned from it. */
+  today?: Date;
 }
 
 export interface FixtureServer {
@@ -108,6 +112,8 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
   const signKeys = options.signKeys ?? [signKeyAndroid, signKeyIos];
   const control = new FixtureControl();
   const table: Record<string, EndpointHandler> = { ...endpoints, [STAT_ENDPOINT]: statEndpoint(control) };
+  const clock = fixtureClock(options.today);
+  const made = madeFiles(clock.today);
   let origin = '';
 
   const server = http.createServer((req, res) => {
@@ -193,7 +199,7 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     }
     if (signOk === false) return answer(status, envelope({ code: BAD_SIGN_CODE, msg: '签名错误' }));
     const handler = findHandler(table, url.pathname);
-    const reply = handler ? await handler({ path: url.pathname, query: url.searchParams, body: body ?? {}, origin }) : undefined;
+    const reply = handler ? await handler({ path: url.pathname, query: url.searchParams, body: body ?? {}, origin, today: clock.today, now: clock.now() }) : undefined;
     if (scripted?.drop) {
       // handled, but the reply is lost on the way
       req.socket.destroy();
@@ -212,6 +218,12 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     if (options.picture && url.pathname.startsWith('/images/')) {
       res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
       res.end(options.picture);
+      return;
+    }
+    const file = made.get(url.pathname);
+    if (file && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.writeHead(200, { 'content-type': file.type, 'cache-control': 'no-cache' });
+      res.end(req.method === 'HEAD' ? undefined : file.body);
       return;
     }
     if (await serveStatic(req, res, path.join(here, 'public'), url.pathname)) return;
