@@ -16,7 +16,7 @@ import { Utils } from '../src/utils/utils';
 import { loadData, publicFile } from './data/loader';
 import { homeEndpoints } from './endpoints_home';
 import { startEndpoints } from './endpoints_start';
-import { bindAlipay, resetWithdrawState, withdrawAccount } from './endpoints_withdraw';
+import { balanceText, bindAlipay, cents, recordPayout, resetWithdrawState, withdrawAccount } from './endpoints_withdraw';
 import { convertCases, derivedDetail } from './endpoints_detail';
 import { search } from './endpoints_search';
 import { DIGITAL_PATH, digitalActivity } from './endpoints_activity';
@@ -269,18 +269,15 @@ function orderRetrieve(req: EndpointRequest): EndpointReply {
 
 function withdrawPage(req: EndpointRequest): EndpointReply {
   if (loginNeeded(req.body)) return FAIL(401, messages(req.origin).login_required as string);
-  const { alipay, amount, list } = withdrawAccount(Utils.getInt(req.body.uid), req.origin);
+  const { alipay, amount, list } = withdrawAccount(Utils.getInt(req.body.uid), req.origin, req.today);
   return OK({ alipay, amount, list });
 }
 
 function withdrawInfo(req: EndpointRequest): EndpointReply {
   if (loginNeeded(req.body)) return FAIL(401, messages(req.origin).login_required as string);
-  const w = withdrawAccount(Utils.getInt(req.body.uid), req.origin);
+  const w = withdrawAccount(Utils.getInt(req.body.uid), req.origin, req.today);
   return OK({ alipay: w.alipay, amount: w.amount, amounts: w.amounts.map((a) => ({ amount: a })) });
 }
-
-/** Money compared in cents, as the backend keeps it. */
-const cents = (v: JsonValue | undefined) => Math.round(Utils.getDouble(v) * 100);
 
 function postWithdrawAmount(req: EndpointRequest): EndpointReply {
   const b = req.body;
@@ -288,11 +285,13 @@ function postWithdrawAmount(req: EndpointRequest): EndpointReply {
   if (loginNeeded(b)) return FAIL(401, m.login_required as string);
   if (!captchaOk(b, req.origin)) return FAIL(1002, m.captcha_wrong as string);
   if (Utils.getStr(b.account).trim() === '') return FAIL(2202, '请先绑定支付宝账号');
-  const w = withdrawAccount(Utils.getInt(b.uid), req.origin);
+  const uid = Utils.getInt(b.uid);
+  const w = withdrawAccount(uid, req.origin, req.today);
   if (!/^[1-9]\d*$/.test(Utils.getStr(b.amount)) || !w.amounts.some((a) => cents(a) === cents(b.amount))) {
     return FAIL(2203, '请选择提现金额');
   }
   if (cents(b.amount) > cents(w.amount)) return FAIL(2201, '提现金额不能大于可提现余额');
+  recordPayout(uid, cents(b.amount), req.now);
   return OK(undefined, m.post_amount as string);
 }
 
@@ -349,6 +348,8 @@ function userCenter(req: EndpointRequest): EndpointReply {
     const user = account.user as JsonMap;
     const uid = Utils.getInt(req.body.uid);
     center.user = { ...user, uid, pdd_auth: isPddAuthorised(req.body) ? 1 : 0 };
+    // what the user may withdraw is the balance of the withdrawal page
+    center.return_amount = { ...(center.return_amount as JsonMap), withdraw_amount: balanceText(uid, req.origin, req.today) };
     // the invitation page shows the user's own code
     for (const b of center.banner as JsonMap[]) b.url = Utils.getStr(b.url).replace(/invite\.html$/, `invite.html?code=${uid}`);
   }

@@ -1,5 +1,6 @@
 // Vitest helper: a fixture backend on a free port for the signed client, a
-// fresh in-memory database and fresh settings for every test.
+// fresh in-memory database, fresh settings and a fresh backend run state
+// (bindings, payouts, recovered orders) for every test.
 
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Globals } from '../src/config/globals';
@@ -12,6 +13,7 @@ import { MemoryProtectedStore } from '../src/platform/secure_storage';
 import { MemorySettingsBackend, settingsFile } from '../src/platform/settings_file';
 import { parseJson, type JsonMap } from '../src/utils/json';
 import type { FixtureControl } from './control';
+import { resetEndpointState } from './endpoints';
 import { startFixtureServer, type FixtureServer } from './server';
 
 export interface StoredEvent {
@@ -31,7 +33,8 @@ export interface TestBackend {
   storedEvents(): Promise<StoredEvent[]>;
 }
 
-export function withTestBackend(): TestBackend {
+/** `today`: the day the backend runs on (default: the day it starts). */
+export function withTestBackend(options: { today?: Date } = {}): TestBackend {
   let server: FixtureServer | undefined;
   const handle: TestBackend = {
     get server() {
@@ -54,7 +57,7 @@ export function withTestBackend(): TestBackend {
 
   beforeAll(async () => {
     installStatUploader();
-    server = await startFixtureServer();
+    server = await startFixtureServer({ today: options.today });
   });
   afterAll(async () => {
     await server?.close();
@@ -62,6 +65,7 @@ export function withTestBackend(): TestBackend {
   beforeEach(async () => {
     await StatProvider.instance.settled();
     handle.server.control.reset();
+    resetEndpointState();
     Client.instance.httpClient.baseUrl = handle.server.origin;
     freshMemoryDatabase();
     await settingsFile.load(new MemorySettingsBackend(null));

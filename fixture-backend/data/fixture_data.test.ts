@@ -319,7 +319,7 @@ describe('the lists of the fixture backend look like a real service', () => {
 
   it.each([52013, 52101, 52103])('the withdrawal records of user %s carry whole yuan, as the backend sends them', (uid) => {
     // read before the app's integer reader, which would cut 3.5 to 3
-    const amounts = withdrawAccount(uid, backend.origin).list.map((r) => (r as { amount: unknown }).amount);
+    const amounts = withdrawAccount(uid, backend.origin, new Date()).list.map((r) => (r as { amount: unknown }).amount);
     expect(amounts.length).toBeGreaterThan(0);
     expect(amounts.filter((a) => !Number.isInteger(a) || (a as number) <= 0)).toEqual([]);
   });
