@@ -176,8 +176,16 @@ test('recovery sends the number as typed behind a captcha and shows the server\'
   ]);
   await screenshot(page, 'order-retrieve-answer');
   await tip.getByRole('button', { name: '确定' }).click();
-  await retrieve.getByPlaceholder('请输入或粘贴订单号').fill('286451093721');
+  await retrieve.getByPlaceholder('请输入或粘贴订单号').fill('283019475620');
   await retrieve.getByRole('button', { name: '找回订单', exact: true }).click();
   await answerCaptcha(page);
-  await expect(page.locator('[data-dialog="MySimpleDialog"]').getByText('订单找回成功，返利将在确认收货后到账')).toBeVisible();
+  const answer = page.locator('[data-dialog="MySimpleDialog"]');
+  await expect(answer.getByText('订单找回成功，返利将在确认收货后到账')).toBeVisible();
+  // the recovered order heads the JD orders
+  await answer.getByRole('button').first().click();
+  await jump(page, { open_type: 6, data: '{"type":"jd"}' });
+  const first = page.locator('[data-route="/order_list"]').getByTestId('order-tab-0').getByTestId('order-card').first();
+  await expect(first).toContainText('283019475620');
+  await expect(first.getByTestId('order-pill')).toHaveText('待到账');
+  await screenshot(page, 'order-recovered');
 });

@@ -19,6 +19,7 @@ import { startEndpoints } from './endpoints_start';
 import { balanceText, bindAlipay, cents, recordPayout, resetWithdrawState, withdrawAccount } from './endpoints_withdraw';
 import { convertCases, derivedDetail } from './endpoints_detail';
 import { search } from './endpoints_search';
+import { orderKnown, ordersOf, recoverOrder, RECOVERY_PLATFORMS, resetOrderState } from './endpoints_orders';
 import { DIGITAL_PATH, digitalActivity } from './endpoints_activity';
 import { categoryEndpoints } from './endpoints_category';
 import {
@@ -67,6 +68,7 @@ export function resetEndpointState(): void {
   pddAuthorised.clear();
   taobaoBound.clear();
   resetWithdrawState();
+  resetOrderState();
   captchaTurn = 0;
 }
 
@@ -219,11 +221,6 @@ function tpwd(itemId: string): string {
 
 // ---- orders and withdrawal ----
 
-function ordersOf(req: EndpointRequest, platform: string, share: boolean): JsonMap[] {
-  const all = (loadData('orders', req.origin).orders as JsonMap)[platform];
-  return ((Array.isArray(all) ? all : []) as JsonMap[]).filter((o) => (Utils.getInt(o.is_share_order) === 1) === share);
-}
-
 /** The order list: the status tab and the page travel in the path, /order/<tab>/<page>. */
 function orderList(req: EndpointRequest): EndpointReply {
   const m = /\/order\/([0-3])\/([1-9]\d{0,4})$/.exec(req.path);
@@ -233,7 +230,7 @@ function orderList(req: EndpointRequest): EndpointReply {
   if (loginNeeded(req.body)) return FAIL(401, messages(req.origin).login_required as string);
   const platform = Utils.getStr(req.body.mall_type);
   const share = Utils.getInt(req.body.is_share_order) === 1;
-  const list = ordersOf(req, platform, share).filter((o) => tab === 0 || Utils.getInt(o.status) === tab);
+  const list = ordersOf(Utils.getInt(req.body.uid), platform, share, req).filter((o) => tab === 0 || Utils.getInt(o.status) === tab);
   const size = Utils.getInt(loadData('orders', req.origin).page_size);
   if ((page - 1) * size >= list.length) return FAIL(2000, '没有更多订单了');
   const { items, finished } = pageSlice(list, page, size);
@@ -245,7 +242,7 @@ function orderMall(req: EndpointRequest): EndpointReply {
   const platform = Utils.getStr(req.body.mall_type);
   const share = Utils.getInt(req.body.is_share_order) === 1;
   const info = ((data.mall as JsonMap)[platform] ?? (data.mall as JsonMap).taobao) as JsonMap;
-  const list = loginNeeded(req.body) ? [] : ordersOf(req, platform, share).slice(0, Utils.getInt(data.mall_recent));
+  const list = loginNeeded(req.body) ? [] : ordersOf(Utils.getInt(req.body.uid), platform, share, req).slice(0, Utils.getInt(data.mall_recent));
   if (platform !== 'taobao' || share) return OK({ ...info, list });
   // the Taobao binding: the users of "taobao_nicks", and those who asked for the link in this run
   const uid = Utils.getInt(req.body.uid);
@@ -264,6 +261,9 @@ function orderRetrieve(req: EndpointRequest): EndpointReply {
   const type = Utils.getInt(b.type);
   if (orderId === '') return FAIL(2101, '请输入订单号');
   if (!(ORDER_NUMBER[type] ?? /^$/).test(orderId)) return FAIL(2102, '订单号格式不正确，请检查后重试');
+  const uid = Utils.getInt(b.uid);
+  if (orderKnown(uid, orderId, req)) return FAIL(2103, '该订单已在您的订单列表中，无需找回');
+  recoverOrder(uid, RECOVERY_PLATFORMS[type], orderId, req);
   return OK(undefined, m.retrieve as string);
 }
 

@@ -1,8 +1,9 @@
-// The fixture backend's search: results per platform from the goods file,
-// filtered and sorted as the request asks, in pages of search.json's size.
-// A text that matches no title lists the platform's goods (a fuzzy search);
-// the texts of "no_result" answer 2000, a page past the end 2004. Every
-// goods appears once. The first page of some platforms carries header blocks.
+// The fixture backend's search: the goods of the tab's platform whose title,
+// shop or category (the category tab's entry and group of the goods) hold
+// every word of the text, case aside; then the request's filters and sort,
+// in pages of search.json's size. A text that matches nothing answers 2000
+// (no result), a page past the end 2004. An empty text lists all the
+// platform's goods. The first page of some platforms carries header blocks.
 
 import { loadData } from './data/loader';
 import type { JsonMap, JsonValue } from '../src/utils/json';
@@ -38,29 +39,48 @@ function sortedBy(list: Goods[], order: number): Goods[] {
   return out;
 }
 
+/** The category names of each goods id: the titles of the category entries and groups that list it. */
+function categoryNames(origin: string): Map<string, string> {
+  const category = loadData('category', origin);
+  const lists = category.lists as JsonMap;
+  const names = new Map<string, string>();
+  for (const section of category.sections as JsonMap[]) {
+    for (const group of section.subs as JsonMap[]) {
+      for (const entry of group.subs as JsonMap[]) {
+        const cid = new URL(Utils.getStr(entry.url), 'http://x').searchParams.get('cid') ?? '';
+        for (const id of (((lists[cid] ?? {}) as JsonMap).goods ?? []) as JsonValue[]) {
+          const key = Utils.getStr(id);
+          names.set(key, `${names.get(key) ?? ''} ${Utils.getStr(entry.title)} ${Utils.getStr(group.title)}`);
+        }
+      }
+    }
+  }
+  return names;
+}
+
 export function search(req: SearchRequest): SearchReply {
   const b = req.body;
   const data = loadData('search', req.origin);
   const platform = Utils.getStr(b.search_type) || 'taobao';
-  const content = Utils.getStr(b.content).trim();
-  if ((data.no_result as JsonValue[]).includes(content)) return { code: 2000, msg: '没有找到相关商品' };
-  const words = content.split(/\s+/).filter((w) => w !== '');
+  const words = Utils.getStr(b.content).toLowerCase().split(/\s+/).filter((w) => w !== '');
   const start = Utils.getInt(b.price_start);
   const end = Utils.getInt(b.price_end);
   const page = Utils.getInt(b.page, 1);
+  const categories = categoryNames(req.origin);
   const goods = (loadData('goods', req.origin).list as Goods[]).filter((g) => {
     const type = Utils.getInt(g.shop_type);
     // the 5xxxx goods are the phone top-up offers, the 6xxxx ones the one-yuan page's subsidised offers
     if (/^[56]/.test(Utils.getStr(g.id)) || platformOf(type) !== platform) return false;
+    const text = `${Utils.getStr(g.title)} ${Utils.getStr(g.shop_name)} ${categories.get(Utils.getStr(g.id)) ?? ''}`.toLowerCase();
+    if (!words.every((w) => text.includes(w))) return false;
     if (b.is_coupon === true && Utils.getInt(g.coupon_amount) <= 0) return false;
     if (b.is_tamll === true && type !== 1) return false;
     if (b.is_jd === true && type !== 100) return false;
     if (start > 0 && price(g) < start) return false;
     return !(end > 0 && price(g) > end);
   });
-  const matching = goods.filter((g) => words.every((w) => Utils.getStr(g.title).includes(w) || Utils.getStr(g.shop_name).includes(w)));
-  const base = sortedBy(matching.length > 0 ? matching : goods, Utils.getInt(b.order_value));
-  if (base.length === 0) return { code: 2000, msg: '没有找到相关商品' };
+  if (goods.length === 0) return { code: 2000, msg: '没有找到相关商品' };
+  const base = sortedBy(goods, Utils.getInt(b.order_value));
   const size = Utils.getInt(data.page_size);
   const items = base.slice((page - 1) * size, page * size);
   if (page < 1 || items.length === 0) return { code: 2004, msg: '没有更多商品了' };

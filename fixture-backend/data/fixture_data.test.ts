@@ -164,7 +164,7 @@ describe('every list of the fixture backend reads as its records', () => {
       const page = await api().search(platform, '', 10, false, false, false, 0, 0, 1);
       expect(page.list.length, platform).toBeGreaterThan(0);
     }
-    await expect(api().search('taobao', '不存在的商品名', 10, false, false, false, 0, 0, 1)).rejects.toMatchObject({
+    await expect(api().search('taobao', 'zzqq不存在的东西', 10, false, false, false, 0, 0, 1)).rejects.toMatchObject({
       code: 2000,
     });
   });

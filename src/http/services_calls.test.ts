@@ -241,13 +241,13 @@ const cases: Case[] = [
     call: () => api().orderMall('vip'),
     path: `${A}/order/mall`,
     body: [['mall_type', 'vip'], ['is_share_order', 0]],
-    check: (r) => expect(r).toMatchObject({ isAuth: false, list: [{ tradeId: '26121800482915' }, {}, {}] }),
+    check: (r) => expect(r).toMatchObject({ isAuth: false, list: [{ orderType: '唯品会' }, {}, {}] }),
   },
   {
     name: 'orderRetrieve',
-    call: () => api().orderRetrieve('cap-3f8a1c2e9b7d', '4721', '286451093721', 1),
+    call: () => api().orderRetrieve('cap-3f8a1c2e9b7d', '4721', '283019475620', 1),
     path: `${A}/order/retrieve`,
-    body: [['key', 'cap-3f8a1c2e9b7d'], ['captcha', '4721'], ['order_id', '286451093721'], ['type', 1]],
+    body: [['key', 'cap-3f8a1c2e9b7d'], ['captcha', '4721'], ['order_id', '283019475620'], ['type', 1]],
     check: (r) => expect(r).toMatchObject({ code: 0, msg: '订单找回成功，返利将在确认收货后到账' }),
   },
   {
