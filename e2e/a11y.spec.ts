@@ -70,7 +70,7 @@ for (const screen of screens) {
 test('the banner slides and picture blocks take their titles; an order card is a group with its own open and copy buttons', async ({ page }) => {
   await openApp(page);
   const banner = page.getByTestId('header-banner');
-  await expect(banner.getByRole('button', { name: '双12狂欢节' })).toHaveCount(1);
+  await expect(banner.getByRole('button', { name: '品牌狂欢周' })).toHaveCount(1);
   await expect(page.getByTestId('header-image').getByRole('button', { name: '限时秒杀' })).toBeVisible();
 
   await logIn(page, 52291);

@@ -180,9 +180,9 @@ test('the popup dialog: 80 % wide, height by its ratio, the close icon below', a
   await page.evaluate(
     () =>
       void (window as unknown as Hooks).__kuvamo.views.popup({
-        id: 'double12',
+        id: 'carnival',
         open_type: 19,
-        image: '/images/banner_double12.svg',
+        image: '/images/banner_carnival.svg',
         ratio: 2.0,
       }),
   );

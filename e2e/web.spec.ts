@@ -144,8 +144,8 @@ test('a picture of the app origin shown on "/web" can neither lift its sandbox n
 test('a button of a fixture page runs its jump: the event page opens its activity', async ({ page, baseURL }) => {
   await boot(page);
   await page.evaluate((u) => {
-    void (window as unknown as Hooks).__kuvamo.nav.push('/web', { title: '双12狂欢节', url: u });
-  }, `${baseURL}/web/double12.html`);
+    void (window as unknown as Hooks).__kuvamo.nav.push('/web', { title: '品牌狂欢周', url: u });
+  }, `${baseURL}/web/carnival.html`);
   const frame = page.frameLocator('[data-route="/web"] iframe');
   await frame.getByRole('button', { name: '进入活动会场' }).click();
   await expect.poll(() => routes(page)).toEqual(['/', '/web', '/activity']);

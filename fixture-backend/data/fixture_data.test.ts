@@ -9,6 +9,7 @@ import { ListItemModel } from '../../src/models/list_item_model';
 import { UserSession } from '../../src/models/user_model';
 import { withTestBackend } from '../test_backend';
 import { withdrawAccount } from '../endpoints_withdraw';
+import { madeFiles } from '../made_files';
 import { loadData, publicFile } from './loader';
 
 const backend = withTestBackend();
@@ -32,11 +33,12 @@ async function allPages<T>(load: (page: number) => Promise<T[]>): Promise<T[]> {
 }
 
 describe('fixture data files', () => {
-  it('point only at pictures that exist', () => {
+  it('point only at pictures that exist, as files or drawn by the server', () => {
+    const made = madeFiles(new Date());
     for (const file of readdirSync(here).filter((f) => f.endsWith('.json'))) {
       const text = readFileSync(path.join(here, file), 'utf8');
       for (const [, name] of text.matchAll(/\{origin\}\/images\/([\w.-]+)/g)) {
-        expect(existsSync(publicFile('images', name)), `${file}: ${name}`).toBe(true);
+        expect(existsSync(publicFile('images', name)) || made.has(`/images/${name}`), `${file}: ${name}`).toBe(true);
       }
     }
   });
@@ -275,14 +277,16 @@ describe('the lists of the fixture backend look like a real service', () => {
     }
   });
 
-  it('the one-yuan page lists goods that cost 1 yuan after the subsidy', async () => {
+  it('the one-yuan page lists goods that cost 1 yuan after the subsidy, with a coupon and without', async () => {
     const page = await api().topic1Yuan();
     expect(page.list.length).toBeGreaterThan(0);
     for (const g of page.list) expect([g.title, Number(g.price)]).toEqual([g.title, 1]);
+    expect(new Set(page.list.map((g) => g.couponAmount > 0))).toEqual(new Set([true, false]));
   });
 
   it('every banner and activity header picture reads the name of what it opens', async () => {
-    const text = (url: string) => readFileSync(publicFile('images', path.basename(url)), 'utf8');
+    const pictures = new Map<string, string>();
+    const text = (url: string) => pictures.get(url) ?? '';
     const banners: { title: string; image: string }[] = [];
     const collect = (value: unknown): void => {
       if (Array.isArray(value)) value.forEach(collect);
@@ -294,6 +298,15 @@ describe('the lists of the fixture backend look like a real service', () => {
     };
     for (const file of ['home', 'lists', 'search', 'category', 'malls']) collect(loadData(file, backend.origin));
     expect(banners.length).toBeGreaterThan(10);
+    const pages = await Promise.all(
+      (Object.values(loadData('activity', backend.origin).pages as object) as { banner: string }[]).map((p) => p.banner),
+    );
+    for (const url of new Set([...banners.map((b) => b.image), ...pages].filter((u) => u !== ''))) {
+      // the pictures of events are drawn by the server, the others are files
+      const reply = await fetch(url);
+      expect(reply.status, url).toBe(200);
+      pictures.set(url, await reply.text());
+    }
     for (const b of banners) expect(text(b.image), b.title).toContain(`>${b.title}`);
     for (const type of Object.keys(loadData('activity', backend.origin).pages as object)) {
       const page = await api().activityPage(type);
@@ -301,7 +314,7 @@ describe('the lists of the fixture backend look like a real service', () => {
     }
   });
 
-  it('every web link of the data opens a page of its own, none the channel test page', () => {
+  it('every web link of the data opens a page of its own, none the channel test page', async () => {
     const links = new Set<string>();
     for (const file of readdirSync(here).filter((f) => f.endsWith('.json'))) {
       for (const [, name] of readFileSync(path.join(here, file), 'utf8').matchAll(/\{origin\}\/web\/([\w.-]+)/g)) links.add(name);
@@ -310,7 +323,9 @@ describe('the lists of the fixture backend look like a real service', () => {
     const titles = new Map<string, string>();
     for (const name of links) {
       expect(name, name).not.toBe('channel_test.html');
-      const page = readFileSync(publicFile('web', name), 'utf8');
+      const reply = await fetch(`${backend.origin}/web/${name}`);
+      expect(reply.status, name).toBe(200);
+      const page = await reply.text();
       const title = /<title>([^<]+)<\/title>/.exec(page)?.[1] ?? '';
       expect(titles.get(title), `${name}: ${title}`).toBeUndefined();
       titles.set(title, name);

@@ -1,73 +1,21 @@
 // Draws the fixture backend's pictures into fixture-backend/public/images:
-// goods pictures, banners and icons as SVG, the captcha images as PNG.
+// goods pictures, banners and icons as SVG (drawing.ts), the captcha images
+// as PNG. The banners of events carry dates: the server draws them on the day
+// it runs (pictures.json's "event_banners", made_files.ts).
 // Run once after a change: npx tsx fixture-backend/data/make_images.ts
 
 import { mkdirSync, writeFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import { bannerSvg, goodsSvg, iconSvg, type GoodsPicture } from './drawing';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const out = path.join(here, '..', 'public', 'images');
 mkdirSync(out, { recursive: true });
 
-function esc(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-const SHAPES: Record<string, (fg: string) => string> = {
-  box: (fg) => `<rect x="130" y="150" width="220" height="190" rx="18" fill="${fg}"/><rect x="130" y="150" width="220" height="40" rx="12" fill="#ffffff" opacity="0.35"/>`,
-  bottle: (fg) => `<rect x="205" y="90" width="70" height="50" rx="10" fill="${fg}" opacity="0.8"/><rect x="165" y="135" width="150" height="230" rx="36" fill="${fg}"/>`,
-  bag: (fg) => `<path d="M150 180 h180 l20 190 h-220 z" fill="${fg}"/><path d="M190 180 q50 -90 100 0" stroke="${fg}" stroke-width="14" fill="none"/>`,
-  shoe: (fg) => `<path d="M110 300 q0 -90 60 -110 l60 40 q80 20 140 40 q20 30 0 60 h-260 z" fill="${fg}"/><rect x="110" y="350" width="260" height="18" rx="9" fill="#333"/>`,
-  phone: (fg) => `<rect x="170" y="100" width="140" height="270" rx="22" fill="${fg}"/><rect x="182" y="125" width="116" height="210" rx="6" fill="#ffffff" opacity="0.5"/>`,
-  shirt: (fg) => `<path d="M150 140 l50 -30 q40 30 80 0 l50 30 l40 70 l-45 25 v140 h-170 v-140 l-45 -25 z" fill="${fg}"/>`,
-  bowl: (fg) => `<path d="M120 230 h240 q-10 120 -120 120 q-110 0 -120 -120 z" fill="${fg}"/><circle cx="200" cy="205" r="26" fill="${fg}" opacity="0.6"/><circle cx="260" cy="200" r="30" fill="${fg}" opacity="0.7"/>`,
-  round: (fg) => `<circle cx="240" cy="245" r="120" fill="${fg}"/><circle cx="240" cy="245" r="70" fill="#ffffff" opacity="0.3"/>`,
-};
-
-interface Picture {
-  bg: string;
-  fg: string;
-  shape: keyof typeof SHAPES;
-  label: string;
-}
-
 // One picture per goods (named as its file) and a second gallery view, as pictures.json describes them.
-const goods = (JSON.parse(readFileSync(path.join(here, 'pictures.json'), 'utf8')) as { goods: Record<string, Picture> }).goods;
-
-function goodsSvg(p: Picture, view: number): string {
-  const tint = view === 1 ? '' : `<rect width="480" height="480" fill="#000" opacity="0.06"/>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480" viewBox="0 0 480 480">
-<rect width="480" height="480" fill="${p.bg}"/>${tint}
-${SHAPES[p.shape](p.fg)}
-<text x="240" y="430" font-size="40" text-anchor="middle" fill="#333" font-family="sans-serif">${esc(p.label)}</text>
-</svg>
-`;
-}
-
-function bannerSvg(w: number, h: number, from: string, to: string, title: string, sub: string): string {
-  // font sizes that keep both lines inside the picture; a thin strip gets larger lines
-  const strip = w / h > 5;
-  const big = Math.round(Math.min(h * (strip ? 0.34 : 0.2), (w * 0.6) / title.length));
-  const small = Math.round(Math.min(h * (strip ? 0.2 : 0.11), (w * 0.6) / sub.length));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="${w}" height="${h}" fill="url(#g)"/>
-<circle cx="${w * 0.85}" cy="${h * 0.3}" r="${h * 0.45}" fill="#fff" opacity="0.12"/>
-<text x="${w * 0.06}" y="${h * (strip ? 0.46 : 0.48)}" font-size="${big}" fill="#fff" font-weight="bold" font-family="sans-serif">${esc(title)}</text>
-<text x="${w * 0.06}" y="${h * (strip ? 0.8 : 0.72)}" font-size="${small}" fill="#fff" font-family="sans-serif">${esc(sub)}</text>
-</svg>
-`;
-}
-
-function iconSvg(color: string, label: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
-<circle cx="48" cy="48" r="44" fill="${color}"/>
-<text x="48" y="58" font-size="30" text-anchor="middle" fill="#fff" font-weight="bold" font-family="sans-serif">${esc(label)}</text>
-</svg>
-`;
-}
+const goods = (JSON.parse(readFileSync(path.join(here, 'pictures.json'), 'utf8')) as { goods: Record<string, GoodsPicture> }).goods;
 
 for (const [file, p] of Object.entries(goods)) {
   writeFileSync(path.join(out, `${file}.svg`), goodsSvg(p, 1));
@@ -81,22 +29,17 @@ for (const [file, p] of Object.entries(goods)) {
 const HOME: [number, number] = [718, 256];
 const MALL: [number, number] = [718, 200];
 const banners: [string, [number, number], string, string, string, string][] = [
-  ['banner_double12', HOME, '#ff5252', '#ff9100', '双12狂欢节', '全场大额券 领券再返现'],
   ['banner_newuser', HOME, '#7c4dff', '#448aff', '新人1元购', '新人专享 精选好物到手1元'],
-  ['banner_jd', HOME, '#e53935', '#ff7043', '京东好物节', '自营商品 下单返利'],
   ['banner_vip', HOME, '#d81b60', '#8e24aa', '唯品会品牌特卖', '大牌低至1折'],
   ['banner_food', HOME, '#ef6c00', '#ffb300', '美食节', '坚果零食 满99减20'],
   ['banner_digital', HOME, '#1e88e5', '#5e35b1', '数码好物', '耳机充电宝 领券再返利'],
   ['banner_beauty', HOME, '#ad1457', '#ec407a', '美妆特卖', '大牌护肤 正品保障'],
   ['banner_women', HOME, '#c2185b', '#ff8a80', '女装上新', '冬季新款 低至5折'],
-  ['mall_jd', MALL, '#e53935', '#ff7043', '京东好物节', '自营商品 下单返利'],
-  ['mall_double12', MALL, '#ff5252', '#ff9100', '双12狂欢节', '全场大额券 领券再返现'],
   ['mall_jd_guide', MALL, '#c62828', '#ef6c00', '京东返利攻略', '看教程 先领券再下单'],
   ['mall_pdd', MALL, '#f4511e', '#ffb300', '拼多多百亿补贴', '授权后领取专属返利'],
   ['mall_vip', MALL, '#d81b60', '#8e24aa', '唯品会品牌特卖', '大牌低至1折'],
   ['search_jd', [750, 200], '#e53935', '#ff7043', '京东好物', '搜索领券 下单返利'],
   ['activity_winter', [750, 300], '#00897b', '#43a047', '冬季焕新季', '每日上新 限时抢购'],
-  ['activity_double12', [750, 300], '#ff5252', '#ff9100', '双12狂欢节', '爆款直降 领券再返现'],
   ['activity_today', [750, 300], '#5c6bc0', '#26c6da', '今日推荐', '每天精选 好物低价'],
   ['huafei_header', [750, 280], '#1e88e5', '#00acc1', '话费充值', '95折起 秒到账'],
   ['one_yuan_header', [750, 320], '#ff1744', '#ff9100', '新人1元购', '精选好物 到手仅需1元'],

@@ -132,10 +132,10 @@ const cases: Case[] = [
   },
   {
     name: 'activityPage',
-    call: () => api().activityPage('double12'),
+    call: () => api().activityPage('carnival'),
     path: `${A}/activity/page`,
-    body: [['type', 'double12']],
-    check: (r) => expect(r).toMatchObject({ title: '双12狂欢节', ratio: 2.5, isTabList: true, tabs: [{ id: '1201' }, {}, { url: '' }] }),
+    body: [['type', 'carnival']],
+    check: (r) => expect(r).toMatchObject({ title: '品牌狂欢周', ratio: 2.5, isTabList: true, tabs: [{ id: '1201' }, {}, { url: '' }] }),
   },
   {
     name: 'huafei',
