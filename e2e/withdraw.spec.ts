@@ -4,7 +4,7 @@ import { logIn, openApp, pushRoute, requestsOf, screenshot } from './app';
 
 type Hooks = {
   __kuvamo: {
-    nav: { currentRoute: string; entries: { name: string; arg?: unknown }[] };
+    nav: { currentRoute: string; entries: { name: string; arg?: unknown }[]; back(): void };
     ClickUtil: { itemClickWithType(code: number, options?: { data?: unknown }): Promise<{ code: number; msg: string }> };
   };
   __payResult?: { code: number; msg: string };
@@ -95,4 +95,42 @@ test('amounts 10/20/50/100: "提取现金" tapped twice asks one captcha and sen
   await expect(pay).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__payResult)).toEqual({ code: 0, msg: 'success' });
   expect(await requestsOf(page, `${API}/withdraw/post_amount`, uid)).toMatchObject([{ amount: '50', account: '13800001111' }]);
+});
+
+test('a payout of 50 leaves 6.80 and a record under review on top; a second 50 is more than the balance', async ({ page }, testInfo) => {
+  // a user of the usual account (56.80) of its own, also on a retry
+  const uid = 52240 + testInfo.retry;
+  await openApp(page);
+  await logIn(page, uid);
+  await pushRoute(page, '/withdraw');
+  const wallet = page.locator('[data-route="/withdraw"]');
+  await expect(wallet.getByTestId('withdraw-balance')).toHaveText('56.80');
+  await expect(wallet.getByTestId('withdraw-record')).toHaveCount(5);
+  await wallet.getByRole('button', { name: '立即提现' }).click();
+  const pay = page.locator('[data-route="/withdraw_pay"]');
+  await pay.getByRole('radio', { name: '50元' }).click();
+  await pay.getByRole('button', { name: '提取现金' }).click();
+  await answerCaptcha(page);
+  await expect(page.getByRole('status')).toHaveText('提现申请成功，请耐心等待提现成功通知');
+  await expect(pay).toHaveCount(0);
+
+  // the wallet shows the payout once it loads again
+  await page.evaluate(() => (window as unknown as Hooks).__kuvamo.nav.back());
+  await expect(wallet).toHaveCount(0);
+  await pushRoute(page, '/withdraw');
+  await expect(wallet.getByTestId('withdraw-balance')).toHaveText('6.80');
+  await expect(wallet.getByTestId('withdraw-record')).toHaveCount(6);
+  await expect(wallet.getByTestId('withdraw-record').first()).toContainText('提现审核中');
+  await expect(wallet.getByTestId('withdraw-record').first()).toContainText('-50');
+  // once the page has slid into place
+  await expect.poll(() => wallet.evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
+  await screenshot(page, 'withdraw-after-payout');
+
+  await wallet.getByRole('button', { name: '立即提现' }).click();
+  await expect(pay.getByText('您当前可提现返利金额：6.80元')).toBeVisible();
+  await pay.getByRole('radio', { name: '50元' }).click();
+  await pay.getByRole('button', { name: '提取现金' }).click();
+  await expect(page.locator('[data-dialog="MySimpleDialog"]').getByText('账户余额不足')).toBeVisible();
+  expect(await requestsOf(page, `${API}/withdraw/post_amount`, uid)).toMatchObject([{ amount: '50' }]);
+  await screenshot(page, 'withdraw-over-balance');
 });
