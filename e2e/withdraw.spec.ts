@@ -100,6 +100,7 @@ test('amounts 10/20/50/100: "提取现金" tapped twice asks one captcha and sen
 test('a payout of 50 leaves 6.80 and a record under review on top; a second 50 is more than the balance', async ({ page }, testInfo) => {
   // a user of the usual account (56.80) of its own, also on a retry
   const uid = 52240 + testInfo.retry;
+  await page.clock.install();
   await openApp(page);
   await logIn(page, uid);
   await pushRoute(page, '/withdraw');
@@ -132,5 +133,8 @@ test('a payout of 50 leaves 6.80 and a record under review on top; a second 50 i
   await pay.getByRole('button', { name: '提取现金' }).click();
   await expect(page.locator('[data-dialog="MySimpleDialog"]').getByText('账户余额不足')).toBeVisible();
   expect(await requestsOf(page, `${API}/withdraw/post_amount`, uid)).toMatchObject([{ amount: '50' }]);
+  // past the toast of the payout
+  await page.clock.runFor(5000);
+  await expect(page.getByRole('status')).toHaveCount(0);
   await screenshot(page, 'withdraw-over-balance');
 });
