@@ -165,7 +165,7 @@ describe('results tab', () => {
     ['2000 on the first page: no result', { code: 2000, msg: '没有' }, 'no-result'],
   ])('%s', async (_name, reply, view) => {
     backend.control.script({ path: SEARCH, ...reply });
-    await open({ text: '杯子' });
+    await open({ text: '坚果' });
     await until(() => screen.queryByTestId(view) !== null);
     expect(screen.queryByTestId('loading-widget')).toBeNull();
     if (view === 'server-error') {
