@@ -113,7 +113,13 @@ test('the one-yuan page shows its sections in order, the rules and "在线客服
   await expect(page.getByText('3.订单发生退货、退款等取消行为，补贴金与返利也将自动失效。')).toBeVisible();
   await expect(page.getByTestId('one-yuan-list').getByTestId('header-banner')).toBeVisible();
   await screenshot(page, 'one-yuan');
-  await page.getByTestId('one-yuan-goods').last().scrollIntoViewIfNeeded();
+  // a goods with a coupon shows its price after the coupon, the others their original price
+  const goods = page.getByTestId('one-yuan-goods');
+  await goods.first().scrollIntoViewIfNeeded();
+  await expect(goods.first()).toContainText('券后价¥9.9');
+  await expect(goods.nth(1)).toContainText('原价¥9.9');
+  await screenshot(page, 'one-yuan-coupon');
+  await goods.last().scrollIntoViewIfNeeded();
   await expect(page.getByRole('button', { name: '在线客服' })).toBeVisible();
   await screenshot(page, 'one-yuan-goods');
   await page.getByRole('button', { name: '返回' }).click();

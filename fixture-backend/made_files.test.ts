@@ -16,9 +16,9 @@ describe('events dated from the day the server runs on', () => {
   it.each([
     // the event running now: from two days ago to four days on
     ['/web/carnival.html', '12月25日-12月31日 全场大额券，领券再返现。'],
-    ['/images/banner_carnival.svg', '>12月25日-12月31日 全场大额券 领券再返现<'],
-    ['/images/mall_carnival.svg', '>12月25日-12月31日 全场大额券 领券再返现<'],
-    ['/images/activity_carnival.svg', '>12月25日-12月31日 爆款直降 领券再返现<'],
+    ['/images/banner_carnival.svg', '>12月25日-12月31日 大额券再返现<'],
+    ['/images/mall_carnival.svg', '>12月25日-12月31日 大额券再返现<'],
+    ['/images/activity_carnival.svg', '>12月25日-12月31日 爆款直降<'],
     // the event to come, in the new year
     ['/images/banner_jd.svg', '>1月2日开场 自营商品 下单返利<'],
     ['/images/mall_jd.svg', '>1月2日开场 自营商品 下单返利<'],
