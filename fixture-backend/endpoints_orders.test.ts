@@ -111,7 +111,9 @@ describe('order recovery', () => {
     Globals.uid = 52230;
     expect(await recover(number, type)).toEqual({ code: 0, msg: '订单找回成功，返利将在确认收货后到账' });
     const [first] = await allOrders(platform, false);
-    expect(first).toMatchObject({ tradeId: number, status: 1, returnStatus: '待到账', orderStatus: '已付款', returnedAt: '预计2027-01-26到账', createTime: '2026-12-27 07:15:00' });
+    expect(first).toMatchObject({ tradeId: number, status: 1, returnStatus: '待到账', orderStatus: '已付款', returnedAt: '预计2027-01-26到账' });
+    // three hours before the server's clock, which runs on from the day it was given
+    expect(first.createTime).toMatch(/^2026-12-27 07:15:\d\d$/);
     expect((await allOrders(platform, false, 1))[0].tradeId).toBe(number);
     expect((await api().orderMall(platform)).list[0].tradeId).toBe(number);
     expect((await api().listItem(first.itemId)).title).toBe(first.title);
