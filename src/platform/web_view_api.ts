@@ -16,7 +16,10 @@ export interface WebViewProps {
   url: string;
   /** Script channels: the document can call `name.postMessage(text)` for each name. */
   channels: readonly string[];
-  /** The origins whose documents get the script channels; every web document when absent. */
+  /**
+   * The origins whose own web pages (under the own pages' path, normalised)
+   * get the script channels; every web document when absent.
+   */
   channelOrigin?: (origin: string) => boolean;
   /** Whether the view may go to an address; a refused one leaves the current page as it is. */
   allowNavigation: (url: string) => boolean;
