@@ -44,3 +44,10 @@ export function isWebAddress(url: string): boolean {
     return false;
   }
 }
+
+/** A fresh token for one document: its channel messages carry it. */
+export function newDocumentToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

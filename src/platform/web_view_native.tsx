@@ -11,7 +11,7 @@ import { ChannelSeam, type NativeChannel } from '../sdk/native_channel';
 import { isJsonMap, type JsonMap } from '../utils/json';
 import { isOwnWebPage } from '../utils/web_path';
 import { useIsTopEntry } from './nav_host';
-import { LOADING_PROGRESS, isWebAddress, type WebViewController, type WebViewProps } from './web_view_api';
+import { LOADING_PROGRESS, isWebAddress, newDocumentToken, type WebViewController, type WebViewProps } from './web_view_api';
 import styles from './web_view.module.css';
 
 /** The plugin events the views listen to; each arrives as a call of that name from the native side. */
@@ -62,13 +62,6 @@ export const webViewChannel = new ChannelSeam('inappbrowser', () => inAppBrowser
 export function channelScript(channels: readonly string[], token: string, url: string): string {
   const { origin, pathname } = new URL(url);
   return `(function(o,p,names,tok){if(location.origin!==o||location.pathname!==p)return;names.forEach(function(n){window[n]={postMessage:function(t){window.mobileApp.postMessage({detail:{channel:n,message:String(t),token:tok}});}};});})(${JSON.stringify(origin)},${JSON.stringify(pathname)},${JSON.stringify(channels)},${JSON.stringify(token)});`;
-}
-
-/** A fresh token for one document. */
-export function newDocumentToken(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**
