@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { signKeyAndroid } from '../src/config/env';
 import { BAD_SIGN_CODE, startFixtureServer, type FixtureServer } from './server';
 import { expectedSign, signatureValid } from './signature';
@@ -115,11 +118,27 @@ describe('fixture backend', () => {
     ['an API reply', '/api/app/v2/goods/channel', 200, true],
     ['a control reply', '/__control/health', 200, true],
     ['an unknown address', '/nothing', 404, true],
+    ['an own pages\' address without a page', '/web/nothing.html', 404, true],
   ])('%s (%s) is framed only when it is an own web page', async (_what, path, status, refused) => {
     const res = await fetch(`${s.origin}${path}`, path.startsWith('/api/') ? { method: 'POST', body: '{}' } : {});
     expect(res.status).toBe(status);
     expect(res.headers.get('content-security-policy')).toBe(refused ? "frame-ancestors 'none'" : null);
     expect(res.headers.get('x-frame-options')).toBe(refused ? 'DENY' : null);
+  });
+
+  it('answers the app for its own routes, never for an own pages\' address without a page', async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'kuvamo-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><p>the app</p>');
+    const withApp = await startFixtureServer({ distDir: dist });
+    try {
+      const app = await fetch(`${withApp.origin}/main`);
+      expect([app.status, await app.text(), app.headers.get('x-frame-options')]).toEqual([200, '<!doctype html><p>the app</p>', 'DENY']);
+      const none = await fetch(`${withApp.origin}/web/nothing.html`);
+      expect([none.status, (await none.text()).includes('the app')]).toEqual([404, false]);
+    } finally {
+      await withApp.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 
   it('keeps the statistics rows it received, one per device and row id', async () => {

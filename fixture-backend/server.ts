@@ -235,7 +235,7 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     if (await serveStatic(req, res, path.join(here, 'public'), url.pathname)) return;
     // an own pages' address without a page is no app page either
     if (!ownPage && distDir && (await serveStatic(req, res, distDir, url.pathname, 'index.html'))) return;
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...NO_FRAMING });
     res.end('not found');
   }
 
