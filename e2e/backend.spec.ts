@@ -57,7 +57,8 @@ test('the app signs its statistics upload and the backend accepts every row', as
 test('a status error reaches the caller as its text, is recorded and goes out with a forced upload', async ({ page, request }) => {
   await ready(page);
   const probe = `/api/app/v2/e2e_probe/${Date.now()}`;
-  await request.post('/__control/script', { data: { path: probe, status: 502, raw: 'upstream down', contentType: 'text/plain' } });
+  // a plain-text reply is kept only as the JSON it holds
+  await request.post('/__control/script', { data: { path: probe, status: 502, raw: '{"msg":"upstream down"}', contentType: 'text/plain' } });
   const outcome = await page.evaluate(async (probe) => {
     const k = (window as unknown as Hooks).__kuvamo;
     const result = await k.http.outcome(() => k.http.services.goodsList(probe, 1, '', 0));
@@ -71,7 +72,7 @@ test('a status error reaches the caller as its text, is recorded and goes out wi
   const stat = (await (await request.get('/__control/stat')).json()) as { rows: StatRow[] };
   const event = stat.rows.map((r) => JSON.parse(r.data) as Record<string, unknown>).find((e) => String(e.url).endsWith(probe));
   expect(event).toMatchObject({ open_type: 10000, title: '502 Bad Gateway' });
-  expect(String(event?.data)).toMatch(/^\{request: \{.*"sign":"[0-9a-f]{8}"\}, response: upstream down\}$/);
+  expect(String(event?.data)).toMatch(/^\{request: \{.*"sign":"[0-9a-f]{8}"\}, response: \{"msg":"upstream down"\}\}$/);
   await page.screenshot({ path: 'test-results/screens/backend-status-error.png' });
 });
 

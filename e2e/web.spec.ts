@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import http from 'node:http';
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { startForeignSite, type ForeignSite } from './foreign_site';
 
 type Hooks = {
   __kuvamo: {
@@ -12,28 +13,21 @@ type Hooks = {
 };
 
 const webDir = path.resolve('fixture-backend/public/web');
-let foreign: http.Server;
+let foreign: ForeignSite;
 let foreignOrigin = '';
 
 // A second origin serving the same pages: the app must not listen to it.
 test.beforeAll(async () => {
-  foreign = http.createServer(async (req, res) => {
-    const name = path.basename(new URL(req.url ?? '/', 'http://x').pathname);
-    try {
-      const body = await readFile(path.join(webDir, name));
-      res.writeHead(200, { 'content-type': name.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
+  foreign = await startForeignSite((url) => {
+    const name = path.basename(url.pathname);
+    if (!existsSync(path.join(webDir, name))) return undefined;
+    return { type: name.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8', body: readFileSync(path.join(webDir, name)) };
   });
-  await new Promise<void>((r) => foreign.listen(0, 'localhost', () => r()));
-  const addr = foreign.address();
-  foreignOrigin = `http://localhost:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  foreignOrigin = foreign.origin;
 });
 
 test.afterAll(async () => {
-  await new Promise((r) => foreign.close(r));
+  await foreign.close();
 });
 
 /** Clicks in the frame and waits until the app has received and handled the posted message. */

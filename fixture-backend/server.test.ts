@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { signKeyAndroid } from '../src/config/env';
 import { BAD_SIGN_CODE, startFixtureServer, type FixtureServer } from './server';
 import { expectedSign, signatureValid } from './signature';
@@ -74,6 +77,7 @@ describe('fixture backend', () => {
   it('scripts replies and lists requests over HTTP', async () => {
     await fetch(`${s.origin}/__control/script`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ replies: [{ path: '/api/app/v2/x', status: 503, raw: 'busy', contentType: 'text/plain' }] }),
     });
     const res = await fetch(`${s.origin}/api/app/v2/x`, { method: 'POST', body: '{}' });
@@ -82,8 +86,59 @@ describe('fixture backend', () => {
     expect(await again.json()).toMatchObject({ code: BAD_SIGN_CODE });
     const log = (await (await fetch(`${s.origin}/__control/requests?path=/api/app/v2/x`)).json()) as unknown[];
     expect(log).toHaveLength(2);
-    await fetch(`${s.origin}/__control/reset`, { method: 'POST' });
+    await fetch(`${s.origin}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
     expect(s.control.requests()).toEqual([]);
+  });
+
+  const PLANT = JSON.stringify({ path: '/api/app/v2/x', raw: '<script>parent.localStorage</script>', contentType: 'text/html' });
+  it.each([
+    ['a test run (no Origin, JSON) is served', {}, 'application/json', 200],
+    ['the app on a loopback origin is served', { origin: 'http://127.0.0.1:4821' }, 'application/json; charset=utf-8', 200],
+    ['a foreign page\'s no-cors post (text/plain) is refused', { origin: 'https://evil.example' }, 'text/plain;charset=UTF-8', 403],
+    ['a foreign page\'s form post is refused', { origin: 'https://evil.example' }, 'application/x-www-form-urlencoded', 403],
+    ['a foreign page that names JSON is refused', { origin: 'https://evil.example' }, 'application/json', 403],
+    ['a sandboxed document (Origin null) is refused', { origin: 'null' }, 'application/json', 403],
+    ['a loopback page posting plain text is refused', { origin: 'http://localhost:4822' }, 'text/plain', 403],
+  ])('control routes: %s', async (_what, headers, type, status) => {
+    const res = await fetch(`${s.origin}/__control/script`, { method: 'POST', headers: { ...headers, 'content-type': type }, body: PLANT });
+    expect(res.status).toBe(status);
+    const planted = await fetch(`${s.origin}/api/app/v2/x`, { method: 'POST', body: '{}' });
+    expect((await planted.text()).includes('<script>')).toBe(status === 200);
+  });
+
+  it('refuses a cross-origin read of the received requests', async () => {
+    const res = await fetch(`${s.origin}/__control/requests`, { headers: { origin: 'https://evil.example' } });
+    expect(res.status).toBe(403);
+  });
+
+  it.each([
+    ['an own web page', '/web/channel_test.html', 200, false],
+    ['the app\'s pictures', '/images/banner_food.svg', 200, true],
+    ['an encoded way out of the own pages', '/web/..%2Fimages/banner_food.svg', 200, true],
+    ['an API reply', '/api/app/v2/goods/channel', 200, true],
+    ['a control reply', '/__control/health', 200, true],
+    ['an unknown address', '/nothing', 404, true],
+    ['an own pages\' address without a page', '/web/nothing.html', 404, true],
+  ])('%s (%s) is framed only when it is an own web page', async (_what, path, status, refused) => {
+    const res = await fetch(`${s.origin}${path}`, path.startsWith('/api/') ? { method: 'POST', body: '{}' } : {});
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-security-policy')).toBe(refused ? "frame-ancestors 'none'" : null);
+    expect(res.headers.get('x-frame-options')).toBe(refused ? 'DENY' : null);
+  });
+
+  it('answers the app for its own routes, never for an own pages\' address without a page', async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), 'kuvamo-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><p>the app</p>');
+    const withApp = await startFixtureServer({ distDir: dist });
+    try {
+      const app = await fetch(`${withApp.origin}/main`);
+      expect([app.status, await app.text(), app.headers.get('x-frame-options')]).toEqual([200, '<!doctype html><p>the app</p>', 'DENY']);
+      const none = await fetch(`${withApp.origin}/web/nothing.html`);
+      expect([none.status, (await none.text()).includes('the app')]).toEqual([404, false]);
+    } finally {
+      await withApp.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 
   it('keeps the statistics rows it received, one per device and row id', async () => {

@@ -1,13 +1,15 @@
 // The local stand-in for the backend: serves the built app and answers the
 // API on one origin. Every signed request's signature is checked with the
-// development keys; /__control/... lets tests script the next replies and
-// read what was received. Run: tsx fixture-backend/server.ts [--port N] [--dist DIR]
+// development keys; /__control/... lets tests (never a page of another
+// origin) script the next replies and read what was received. Only the own
+// web pages under /web/ may be framed. Run: tsx fixture-backend/server.ts [--port N] [--dist DIR]
 
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { signKeyAndroid, signKeyIos } from '../src/config/env';
 import { isJsonMap, parseJson, stringifyJson, type JsonMap } from '../src/utils/json';
+import { normalisedPath } from '../src/utils/web_path';
 import { FixtureControl, type ReceivedRequest, type ScriptedReply } from './control';
 import { endpoints, resetEndpointState } from './endpoints';
 import type { EndpointHandler, EndpointReply } from './replies';
@@ -43,6 +45,10 @@ export const BAD_SIGN_CODE = 40001;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const API_PREFIXES = ['/api/', '/captcha/'];
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** The app's own web pages: the only documents of this origin that may show inside a frame. */
+const OWN_PAGES = '/web/';
+/** Every other response refuses to be framed, so no app document of this origin runs inside the web view's frame. */
+export const NO_FRAMING: Readonly<Record<string, string>> = { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' };
 
 /** The dev server and the app itself run on loopback origins; nothing else may call with credentials. */
 function allowedOrigin(origin: string | undefined): string | undefined {
@@ -68,6 +74,13 @@ function corsHeaders(req: http.IncomingMessage): Record<string, string> {
     'access-control-max-age': '600',
     vary: 'Origin',
   };
+}
+
+/** Why a control request is refused: one from a page of another origin, or a body that is not JSON (a no-cors form post). */
+function controlRefusal(req: http.IncomingMessage): string | undefined {
+  if (req.headers.origin !== undefined && !allowedOrigin(req.headers.origin)) return 'a control request from another origin';
+  if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return 'a control request without a JSON body';
+  return undefined;
 }
 
 function readBody(req: http.IncomingMessage): Promise<string> {
@@ -131,6 +144,8 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
       res.end();
       return;
     }
+    const refused = controlRefusal(req);
+    if (refused) return sendJson(res, 403, stringifyJson({ error: refused }), cors);
     if (route === 'health') return sendJson(res, 200, '{"ok":true}', cors);
     if (route === 'requests' && req.method === 'GET') {
       return sendJson(res, 200, stringifyJson(control.requests(url.searchParams.get('path') ?? undefined)), cors);
@@ -211,6 +226,9 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    // the path as the file lookup reads it: "/web/..%2Fimages/x.svg" is no own page
+    const ownPage = normalisedPath(url.pathname)?.startsWith(OWN_PAGES) === true;
+    if (!ownPage) for (const [k, v] of Object.entries(NO_FRAMING)) res.setHeader(k, v);
     if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url);
     if (API_PREFIXES.some((p) => url.pathname.startsWith(p)) || findHandler(table, url.pathname)) {
       return handleApi(req, res, url);
@@ -227,8 +245,9 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
       return;
     }
     if (await serveStatic(req, res, path.join(here, 'public'), url.pathname)) return;
-    if (distDir && (await serveStatic(req, res, distDir, url.pathname, 'index.html'))) return;
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+    // an own pages' address without a page is no app page either
+    if (!ownPage && distDir && (await serveStatic(req, res, distDir, url.pathname, 'index.html'))) return;
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...NO_FRAMING });
     res.end('not found');
   }
 

@@ -6,9 +6,16 @@ import { AlibcBridge } from '../alibc/alibc_bridge';
 import { AppState } from '../config/app_state';
 import { Globals } from '../config/globals';
 import { settingsFile } from '../platform/settings_file';
+import { dropEarlyReplies } from '../http/early_replies';
 
-/** Resets the controller when one is registered (it may not be yet), then the keys and flags. Waits for nothing. */
+/**
+ * Resets the controller when one is registered (it may not be yet), then the
+ * keys and flags, and drops the replies asked for with the ending login. Waits
+ * for nothing.
+ */
 export function logout(): void {
+  // replies asked for ahead with the login that ends here
+  if (Globals.token !== '' || Globals.uid > 0) dropEarlyReplies();
   try {
     const state = AppState.find();
     if (state) {

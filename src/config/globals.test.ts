@@ -111,6 +111,18 @@ describe('Globals setters', () => {
     expect((again as unknown as Record<string, unknown>)[name]).toEqual(value);
   });
 
+  it('keeps a device number past 2^53 exactly, as digits in the file, and still reads a stored number', async () => {
+    const { g, backend } = await holder();
+    g.did = 9007199254740993n;
+    await g.flush();
+    expect(backend.text).toContain('"DID":"9007199254740993"');
+    const again = new GlobalsHolder(new SettingsFile(backend), new MemoryProtectedStore());
+    await again.init();
+    expect(again.did).toBe(9007199254740993n);
+    const old = await holder('{"DID": 10086}');
+    expect(old.g.did).toBe(10086);
+  });
+
   it('appFirstStart given false stores true', async () => {
     const { g, backend } = await holder();
     g.appFirstStart = false;

@@ -7,7 +7,7 @@ import { AppConfig } from '../models/config_model';
 import { UserSession } from '../models/user_model';
 import { SecureStorageStore, type ProtectedStore } from '../platform/secure_storage';
 import { settingsFile, type SettingsFile, type SettingsValue } from '../platform/settings_file';
-import { isJsonMap, parseJson, Real, stringifyJson, type JsonMap } from '../utils/json';
+import { asInt64, isJsonMap, parseJson, Real, stringifyJson, type JsonMap } from '../utils/json';
 import { Utils } from '../utils/utils';
 
 /** Kind of the current network, by its name as the request signer sends it. */
@@ -25,6 +25,7 @@ export class BottomNavKey {
 }
 
 const APP_TOKEN = 'APP_TOKEN';
+const DIGITS = /^-?\d+$/;
 const USER_SESSION = 'USER_SESSION';
 
 /** A JSON map in the plain form the settings file keeps (reals as numbers, big integers as digit texts). */
@@ -314,11 +315,20 @@ export class GlobalsHolder {
   set uid(v: number) {
     this.put('UID', v);
   }
-  get did(): number {
+  /** The backend's device number; one past 2^53 is a bigint, kept in the file as its digits. */
+  get did(): number | bigint {
+    const v = this.file.get('DID');
+    if (typeof v === 'string' && DIGITS.test(v.trim())) {
+      try {
+        return asInt64(BigInt(v.trim()));
+      } catch {
+        return 0;
+      }
+    }
     return this.int('DID');
   }
-  set did(v: number) {
-    this.put('DID', v);
+  set did(v: number | bigint) {
+    this.put('DID', typeof v === 'bigint' ? toSettingsValue(v) : v);
   }
   get tbAuth(): number {
     return this.int('TB_AUTH');

@@ -76,6 +76,20 @@ describe('release guard', () => {
     expect(settingsNotHttps({ ...ownValues, VITE_OWN_WEB_ORIGINS: 'https://a.kuvamo.test,https://b.kuvamo.test' })).toEqual([]);
   });
 
+  it.each([
+    ['the root, which would give every page of the app origin the channels', '/', false],
+    ['a path without its trailing "/", which also matches "/webx"', '/web', false],
+    ['a path without its leading "/"', 'web/', false],
+    ['a path with a ".." segment', '/web/../', false],
+    ['an encoded slash', '/web%2F/', false],
+    ['the default', undefined, true],
+    ['a path of its own', '/h5/pages/', true],
+  ])('VITE_OWN_WEB_PATH: %s', (_what, path, ok) => {
+    const vars = { ...ownValues, VITE_OWN_WEB_PATH: path };
+    if (ok) expect(() => assertReleaseBuild(vars)).not.toThrow();
+    else expect(() => assertReleaseBuild(vars)).toThrow(/VITE_OWN_WEB_PATH/);
+  });
+
   it('refuses the coupon clients\' plain-http switch beside the settings', () => {
     expect(() => assertReleaseBuild({ ...ownValues, VITE_COUPON_ALLOW_PLAIN_HTTP: 'true' })).toThrow(/plain-http.*VITE_COUPON_ALLOW_PLAIN_HTTP=true/);
     expect(() => assertReleaseBuild({ VITE_COUPON_ALLOW_PLAIN_HTTP: 'true' })).toThrow(/VITE_SIGN_KEY_IOS[\s\S]*VITE_COUPON_ALLOW_PLAIN_HTTP=true/);

@@ -2,9 +2,11 @@
 // deployment setting whose fallback is a development stand-in (keys, ids,
 // the fixture backend), so that no release ships the development keys, gives
 // every address over https, and may switch on none of the demo, test and
-// bench builds' extras nor the coupon clients' plain-http switch.
+// bench builds' extras nor the coupon clients' plain-http switch, and names
+// the own web pages' folder exactly.
 
 import { deploymentSettings } from './env.ts';
+import { isPagesPath } from '../utils/web_path.ts';
 
 export type BuildVars = Record<string, string | undefined>;
 
@@ -45,6 +47,9 @@ export function settingsNotHttps(vars: BuildVars): string[] {
 /** The coupon clients' switch for plain-http endpoints. */
 export const PLAIN_HTTP_SWITCH = 'VITE_COUPON_ALLOW_PLAIN_HTTP';
 
+/** The setting that names the own web pages' folder on the app's origin. */
+export const OWN_WEB_PATH = 'VITE_OWN_WEB_PATH';
+
 /** Every reason the build may not be a release, as message lines; empty when it may. */
 export function releaseProblems(vars: BuildVars): string[] {
   const left = settingsLeftAtDev(vars);
@@ -52,6 +57,10 @@ export function releaseProblems(vars: BuildVars): string[] {
   const problems: string[] = [];
   if (left.length > 0) problems.push(`deployment settings still at their development value: ${left.join(', ')}`);
   if (plain.length > 0) problems.push(`deployment settings with an address that is not https: ${plain.join(', ')}`);
+  const pagesPath = vars[OWN_WEB_PATH]?.trim() ?? '';
+  if (pagesPath !== '' && !isPagesPath(pagesPath)) {
+    problems.push(`${OWN_WEB_PATH} must be a folder path that starts and ends with "/" and is not "/" itself (given "${pagesPath}")`);
+  }
   if (vars[PLAIN_HTTP_SWITCH]?.trim() === 'true') problems.push(`the coupon clients may call plain-http endpoints (${PLAIN_HTTP_SWITCH}=true)`);
   for (const { name, what } of nonReleaseSwitches) {
     if (vars[name]?.trim() === '1') problems.push(`${what} (${name}=1)`);

@@ -166,6 +166,29 @@ describe('a database file that is no database', () => {
     expect((await SearchHistoryProvider.instance.list()).map((e) => e.data)).toEqual(['连衣裙']);
   });
 
+  it.each([
+    ['the first page overwritten after the file header', (file: Uint8Array, pageSize: number) => file.fill(0x5a, 100, pageSize)],
+    ['every page after the first overwritten', (file: Uint8Array, pageSize: number) => file.fill(0x5a, pageSize)],
+  ])('with %s, is kept aside at open, and the stores go on with a fresh file', async (_what, damage) => {
+    const files = useMemoryDatabase();
+    for (let i = 0; i < 60; i++) await SearchHistoryProvider.instance.insert(`连衣裙 ${i} ${'x'.repeat(80)}`);
+    await (await DBManager.instance.db).close();
+    const sqlite3 = await loadEngine();
+    const path = files.pathOf(DATABASE_NAME);
+    const file = readVfsFile(sqlite3, null, path);
+    const pageSize = (file[16] << 8) | file[17];
+    expect(file.length).toBeGreaterThan(2 * pageSize);
+    writeVfsFile(sqlite3, null, path, damage(new Uint8Array(file), pageSize));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+
+    expect(await SearchHistoryProvider.instance.list()).toEqual([]);
+    await SearchHistoryProvider.instance.insert('短袖');
+    await StatProvider.instance.insert(JumpModel.fromJson({ open_type: 20001 }));
+    expect((await SearchHistoryProvider.instance.list()).map((e) => e.data)).toEqual(['短袖']);
+    expect(readVfsFile(sqlite3, null, files.pathOf(`${DATABASE_NAME}.corrupt-${Date.parse('2026-03-01T08:00:00Z')}`)).length).toBe(file.length);
+  });
+
   it('fails as before where the engine cannot keep a file aside, and other open failures are not taken for one', async () => {
     const files = memoryDriverFactory();
     DBManager.instance.useDriverFactory((name) => files(name));

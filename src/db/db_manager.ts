@@ -1,8 +1,9 @@
 // Owner of the app's one SQLite file: opens it at first use, creates the
 // tables of a new file and hands the one connection to the stores. A file
-// that is no database is kept aside under a dated name and a fresh one opened.
+// that is no database, or a damaged one (its structure check fails at open),
+// is kept aside under a dated name and a fresh one opened.
 
-import { isCorruptFileError, type DriverFactory, type SqlDriver, type SqlExecutor } from './driver';
+import { SQLITE_CORRUPT, SqlError, isCorruptFileError, type DriverFactory, type SqlDriver, type SqlExecutor } from './driver';
 import { openWorkerDriver } from './worker_driver';
 
 export const DATABASE_NAME = 'zelvo_database.db';
@@ -36,10 +37,21 @@ async function openWithVersion(db: SqlDriver): Promise<void> {
   }, 'exclusive');
 }
 
+/**
+ * A damaged file can open and read its header, then fail every read of its
+ * pages: the structure check at open finds that, and the file counts as corrupt.
+ */
+async function checkIntact(db: SqlExecutor): Promise<void> {
+  const rows = await db.query('PRAGMA quick_check');
+  const found = rows.map((r) => String(Object.values(r)[0]));
+  if (found.length !== 1 || found[0] !== 'ok') throw new SqlError(`database disk image is malformed: ${found.slice(0, 3).join('; ')}`, SQLITE_CORRUPT);
+}
+
 /** Opens the file at version 1; a failure closes what was opened. */
 async function openFile(factory: DriverFactory): Promise<SqlDriver> {
   const db = await factory(DATABASE_NAME);
   try {
+    await checkIntact(db);
     await openWithVersion(db);
   } catch (e) {
     await db.close().catch(() => {});

@@ -77,7 +77,7 @@ export type DriverFactory = ((fileName: string) => Promise<SqlDriver>) & {
 
 /** SQLite's "file is not a database" and "database disk image is malformed". */
 const SQLITE_NOTADB = 26;
-const SQLITE_CORRUPT = 11;
+export const SQLITE_CORRUPT = 11;
 
 /** True for a failure that says the file is no (intact) SQLite database. */
 export function isCorruptFileError(e: unknown): boolean {

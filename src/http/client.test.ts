@@ -134,7 +134,9 @@ describe('HTTP status errors', () => {
     [600, 600],
     [601, 512],
   ])('records one event 10000 with a %i-character reply kept at %i', async (length, kept) => {
-    backend.control.script({ path: PATH, status: 500, raw: 'x'.repeat(length), contentType: 'text/plain' });
+    // a JSON text of that length, sent as plain text
+    const raw = `{"m":"${'x'.repeat(length - 8)}"}`;
+    backend.control.script({ path: PATH, status: 500, raw, contentType: 'text/plain' });
     const e = await failure(http().post(PATH, { page: 1 }));
     expect(e).toBeInstanceOf(InternalServerErrorException);
     expect(String(e)).toBe('Unknown error occurred, please try again later.');
@@ -145,7 +147,7 @@ describe('HTTP status errors', () => {
     expect(ev).toMatchObject({ open_type: 10000, url: `${backend.origin}${PATH}`, title: '500 Internal Server Error' });
     const data = ev.data as string;
     expect(data.startsWith('{request: {"device_id":"",')).toBe(true);
-    expect(data.endsWith(`, response: ${'x'.repeat(kept)}}`)).toBe(true);
+    expect(data.endsWith(`, response: ${raw.slice(0, kept)}}`)).toBe(true);
     expect(data).toContain('"page":1');
   });
 
@@ -182,7 +184,10 @@ describe('HTTP status errors', () => {
     expect(data).not.toMatch(/SECRET/);
     expect(data).toContain('"top_access_token":""');
     expect(data).toContain('"open_sid":""');
-    expect(data).toContain('"nick":"买家"');
+    // the Taobao nickname and open id are personal too
+    expect(data).toContain('"open_id":"","network"');
+    expect(data).toContain('"nick":"","open_sid"');
+    expect(data).not.toContain('买家');
     expect(data).toContain('"token":""');
   });
   it('empties accounts, contacts, opinions, captchas and order numbers in the event, at any depth', async () => {

@@ -34,3 +34,8 @@ export function takeDetail(item: ListItemModel): DetailRequests | undefined {
   early = undefined;
   return requests;
 }
+
+/** Forgets the requests started so far (they were asked with a login that has ended). */
+export function dropDetail(): void {
+  early = undefined;
+}

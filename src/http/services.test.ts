@@ -143,7 +143,7 @@ describe('the call frame', () => {
     await backend.settle();
     const data = (await backend.storedEvents())[0].event.data as string;
     expect(data).not.toMatch(/SECRET/);
-    expect(data).toContain('open_sid: , top_access_token: , top_auth_code: , nick: n');
+    expect(data).toContain('open_sid: , top_access_token: , top_auth_code: , nick: , sign: ');
     expect(data).toContain('"token":""');
   });
 

@@ -17,7 +17,7 @@ import { UpdateModel } from '../models/update_model';
 import { CaptchaModel, UserCenterModel, UserModel, UserSession } from '../models/user_model';
 import {
   JsonTypeError,
-  asInt,
+  asInt64,
   asList,
   asMap,
   asString,
@@ -401,12 +401,12 @@ export class Services {
     return this.post(`${API}/device/login`, { push_token: '' }, this.envelopeRecord(BaseResponseModel.fromJson));
   }
 
-  /** The backend's device number: "data"."did" as an integer; absent or null gives 0. */
-  createDevice(): Promise<number> {
+  /** The backend's device number: "data"."did" as a 64-bit integer, exact (a bigint past 2^53); absent or null gives 0. */
+  createDevice(): Promise<number | bigint> {
     return this.post(
       `${API}/device/create`,
       { push_token: '' },
-      this.dataMemberCast('did', (v, what) => (v === undefined || v === null ? 0 : asInt(v, what))),
+      this.dataMemberCast('did', (v, what) => (v === undefined || v === null ? 0 : asInt64(v, what))),
     );
   }
 

@@ -537,6 +537,7 @@ describe('replies that do not fit', () => {
   it.each([
     ['createDevice with data {}', `${A}/device/create`, { code: 0, data: {} }, () => api().createDevice(), 0],
     ['createDevice with data {"did": 7}', `${A}/device/create`, { code: 0, data: { did: 7 } }, () => api().createDevice(), 7],
+    ['createDevice with a did past 2^53', `${A}/device/create`, { raw: '{"code":0,"data":{"did":9007199254740993}}' }, () => api().createDevice(), 9007199254740993n],
     ['taobaoBindSid with data {}', `${A}/taobao/bind_sid`, { code: 0, data: {} }, () => api().taobaoBindSid(), ''],
     ['goodsTpwd without data', `${A}/detail/tpwd`, { code: 0 }, () => api().goodsTpwd(goods('10001')), ''],
     ['convertJdUrl with data {}', `${A}/link/convert_jd_url`, { code: 0, data: {} }, () => api().convertJdUrl(jump()), ''],

@@ -172,6 +172,14 @@ describe('SignInterceptors.onRequest', () => {
     expect(out.bodyText).toContain('"n":"3"');
   });
 
+  it('sends and signs a device number past 2^53 with every digit', () => {
+    Globals.did = 9007199254740993n;
+    const out = new SignInterceptors().onRequest(post());
+    expect(out.bodyText).toContain('"did":9007199254740993,');
+    expect(signBaseText('/api/app/v2/user/center', out.data as Map<string, JsonValue>, signKeyAndroid)).toContain('&did=9007199254740993&');
+    expect(signatureValid('/api/app/v2/user/center', parseJson(out.bodyText as string) as JsonMap, [signKeyAndroid, signKeyIos])).toBe(true);
+  });
+
   it('leaves out empty idfa, geo and device_token and sends them when set', () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
     let data = new SignInterceptors().onRequest(post()).data as Map<string, JsonValue>;

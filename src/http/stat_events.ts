@@ -5,7 +5,7 @@
 
 import { JumpModel } from '../models/jump_model';
 import { StatProvider } from '../db/stat_provider';
-import { isJsonMap, mapJsonText, stringifyJson, valueText, type JsonValue } from '../utils/json';
+import { isJsonMap, mapJsonText, parseJson, stringifyJson, valueText, type JsonValue } from '../utils/json';
 import type { HttpResponse, RequestOptions } from './errors';
 
 export const CREDENTIAL_KEYS: readonly string[] = ['top_access_token', 'top_auth_code', 'open_sid', 'token', 'auth_code'];
@@ -13,36 +13,52 @@ export const CREDENTIAL_KEYS: readonly string[] = ['top_access_token', 'top_auth
 /**
  * Personal data of the calls: the Alipay account ("account", and "alipay" in
  * the withdrawal records), the feedback's contact ("account") and opinion
- * ("content"), captchas and order numbers.
+ * ("content"), captchas, order numbers, the Taobao login record (nick, avatar,
+ * open id) and the location.
  */
-export const PERSONAL_KEYS: readonly string[] = ['account', 'alipay', 'content', 'captcha', 'order_id', 'trade_id'];
+export const PERSONAL_KEYS: readonly string[] = ['account', 'alipay', 'content', 'captcha', 'order_id', 'trade_id', 'nick', 'avatar', 'avatar_url', 'open_id', 'geo'];
 
-const EMPTIED: readonly string[] = [...CREDENTIAL_KEYS, ...PERSONAL_KEYS];
-const KEYS = EMPTIED.join('|');
-// "key": value in JSON text, and the same inside a JSON text that is itself a string value (\"key\": \"value\")
-const PLAIN = new RegExp(`("(?:${KEYS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?[0-9][0-9.eE+-]*|true|false|null)`, 'g');
-const ESCAPED = new RegExp(`(\\\\"(?:${KEYS})\\\\"\\s*:\\s*)(\\\\"(?:(?!\\\\").)*\\\\"|-?[0-9][0-9.eE+-]*|true|false|null)`, 'g');
+const EMPTIED: ReadonlySet<string> = new Set([...CREDENTIAL_KEYS, ...PERSONAL_KEYS]);
+const LOOKS_LIKE_JSON = /^\s*[[{]/;
 
-/** Empties the credential and personal values wherever they occur in a text. */
-export function scrubText(text: string): string {
-  return text.replace(PLAIN, '$1""').replace(ESCAPED, '$1\\"\\"');
+/**
+ * A text value: a JSON text held in it is read, scrubbed and written back; one
+ * that starts like JSON but does not parse (cut off, say) is emptied, since
+ * its values cannot be told apart; any other text stays.
+ */
+function scrubString(text: string): string {
+  if (!LOOKS_LIKE_JSON.test(text)) return text;
+  try {
+    return stringifyJson(scrubValue(parseJson(text)));
+  } catch {
+    return '';
+  }
 }
 
-/** A copy of the value with every credential and personal key's value emptied, at any depth. */
+/** A copy of the value with every credential and personal key's value emptied, at any depth, JSON held in texts included. */
 export function scrubValue(v: JsonValue): JsonValue {
-  if (typeof v === 'string') return scrubText(v);
+  if (typeof v === 'string') return scrubString(v);
   if (Array.isArray(v)) return v.map(scrubValue);
   if (isJsonMap(v)) {
     const out: Record<string, JsonValue> = {};
-    for (const k of Object.keys(v)) out[k] = EMPTIED.includes(k) ? '' : scrubValue(v[k] as JsonValue);
+    for (const k of Object.keys(v)) out[k] = EMPTIED.has(k) ? '' : scrubValue(v[k] as JsonValue);
     return out;
   }
   return v;
 }
 
+/** A reply body in text form, scrubbed; a body that does not parse as JSON leaves no text at all. */
+function scrubBodyText(text: string): string {
+  try {
+    return stringifyJson(scrubValue(parseJson(text)));
+  } catch {
+    return '';
+  }
+}
+
 export function scrubMap(m: ReadonlyMap<string, JsonValue>): Map<string, JsonValue> {
   const out = new Map<string, JsonValue>();
-  for (const [k, v] of m) out.set(k, EMPTIED.includes(k) ? '' : scrubValue(v));
+  for (const [k, v] of m) out.set(k, EMPTIED.has(k) ? '' : scrubValue(v));
   return out;
 }
 
@@ -51,13 +67,22 @@ export function cutReplyText(text: string): string {
   return text.length > 600 ? text.substring(0, 512) : text;
 }
 
-/** The reply body as the events keep it: empty, JSON text of a decoded map or list, else its text form; scrubbed and cut. */
+/**
+ * The reply body as the events keep it: empty, JSON text of a decoded map or
+ * list, else its text form; scrubbed and cut. A text body is kept only as the
+ * JSON it holds: a text that does not parse (cut off, or no JSON) is dropped.
+ */
 export function replyText(body: JsonValue | undefined): string {
   let text: string;
-  if (body === undefined) text = '';
-  else if (typeof body === 'string') text = scrubText(body);
-  else if (Array.isArray(body) || isJsonMap(body)) text = stringifyJson(scrubValue(body));
-  else text = valueText(body);
+  try {
+    if (body === undefined) text = '';
+    else if (typeof body === 'string') text = scrubBodyText(body);
+    else if (Array.isArray(body) || isJsonMap(body)) text = stringifyJson(scrubValue(body));
+    else text = valueText(body);
+  } catch {
+    // a body too deep to walk leaves no text
+    text = '';
+  }
   return cutReplyText(text);
 }
 

@@ -16,7 +16,10 @@ export interface WebViewProps {
   url: string;
   /** Script channels: the document can call `name.postMessage(text)` for each name. */
   channels: readonly string[];
-  /** The origins whose documents get the script channels; every web document when absent. */
+  /**
+   * The origins whose own web pages (under the own pages' path, normalised)
+   * get the script channels; every web document when absent.
+   */
   channelOrigin?: (origin: string) => boolean;
   /** Whether the view may go to an address; a refused one leaves the current page as it is. */
   allowNavigation: (url: string) => boolean;
@@ -40,4 +43,11 @@ export function isWebAddress(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** A fresh token for one document: its channel messages carry it. */
+export function newDocumentToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -1,15 +1,17 @@
 // The browser build's web view: a sandboxed frame. Scripts and forms run;
 // the page can neither navigate the app nor open app-scheme, telephone or
 // intent links. A document of the app's own web pages (the own origin and
-// path) can be reached: it gets the script channels, its title script, its
-// link filter and a history the back arrow walks. Any other address of the
-// app's origin loads without its origin, so it cannot reach the app's
-// storage; documents of other origins only show and load.
+// path) can be reached: it gets the script channels with a token of its own,
+// its title script, its link filter and a history the back arrow walks. Any
+// other first address of the app's origin loads without its origin, so it
+// cannot reach the app's storage; documents of other origins only show and
+// load, and what they post is dropped.
 
 import { useEffect, useRef, useState } from 'react';
 import { ownWebPath } from '../config/env';
 import { isJsonMap } from '../utils/json';
-import { LOADING_PROGRESS, isWebAddress, type WebViewController, type WebViewProps } from './web_view_api';
+import { isOwnWebPage, isUnderPagesPath } from '../utils/web_path';
+import { LOADING_PROGRESS, isWebAddress, newDocumentToken, type WebViewController, type WebViewProps } from './web_view_api';
 import styles from './web_view.module.css';
 
 /** The frame's window when its document is of our origin, else undefined. */
@@ -26,23 +28,25 @@ function reachable(frame: HTMLIFrameElement | null): Window | undefined {
 
 /**
  * The channel objects of a reachable document: name.postMessage(text) posts
- * {channel, message} to us. They are made by a script of the document itself,
- * so that its posts come from its own window.
+ * {channel, message, token} to us, with the document's own token. They are
+ * made by a script of the document itself, so that its posts come from its
+ * own window, and they replace whatever the document defined under the names.
  */
-export function frameChannelScript(channels: readonly string[]): string {
-  return `(function(){var names=${JSON.stringify(channels)};names.forEach(function(n){if(window[n])return;window[n]={postMessage:function(t){window.parent.postMessage({channel:n,message:String(t)},'*');}};});})();`;
+export function frameChannelScript(channels: readonly string[], token: string): string {
+  return `(function(names,tok){names.forEach(function(n){window[n]={postMessage:function(t){window.parent.postMessage({channel:n,message:String(t),token:tok},'*');}};});})(${JSON.stringify(channels)},${JSON.stringify(token)});`;
 }
 
 /**
  * The frame's sandbox for its first address: a page of the app's origin keeps
- * that origin only under the own web pages' path; other origins keep theirs
- * (their own storage and cookies, which they cannot share with the app).
+ * that origin only under the own web pages' path (decoded and normalised);
+ * other origins keep theirs (their own storage and cookies, which they cannot
+ * share with the app). Sandbox flags stay with the frame across navigations:
+ * the server's frame-ancestors keeps the app's other documents out of it.
  */
 export function frameSandbox(url: string, appOrigin: string = window.location.origin, pagesPath: string = ownWebPath): string {
   const withoutOrigin = 'allow-scripts allow-forms';
   if (!isWebAddress(url)) return withoutOrigin;
-  const u = new URL(url);
-  if (u.origin === appOrigin && !u.pathname.startsWith(pagesPath)) return withoutOrigin;
+  if (new URL(url).origin === appOrigin && !isUnderPagesPath(url, pagesPath)) return withoutOrigin;
   return 'allow-scripts allow-same-origin allow-forms';
 }
 
@@ -63,8 +67,11 @@ export function FrameWebView(props: WebViewProps) {
     // the view's own history: the addresses of the documents it showed (undefined where unknown)
     const history: (string | undefined)[] = [];
     let goingBack = false;
+    // the token of the shown document that got the channels; none while no such document is shown
+    let token: string | undefined;
 
     const started = () => {
+      token = undefined;
       latest.current.onPageStarted?.();
       latest.current.onProgress?.(LOADING_PROGRESS);
     };
@@ -74,9 +81,13 @@ export function FrameWebView(props: WebViewProps) {
       if (goingBack) history.pop();
       else history.push(w?.location.href);
       goingBack = false;
+      token = undefined;
       if (w) {
         const { channelOrigin } = latest.current;
-        if (!channelOrigin || channelOrigin(w.location.origin)) runIn(w, frameChannelScript(latest.current.channels));
+        if (!channelOrigin || isOwnWebPage(w.location.href, channelOrigin, ownWebPath)) {
+          token = newDocumentToken();
+          runIn(w, frameChannelScript(latest.current.channels, token));
+        }
         w.addEventListener('beforeunload', started);
         // links the filter refuses do nothing
         w.document.addEventListener(
@@ -93,8 +104,8 @@ export function FrameWebView(props: WebViewProps) {
     };
 
     const onMessage = (e: MessageEvent) => {
-      // only messages of the document inside this view count
-      if (e.source !== el.contentWindow || !isJsonMap(e.data)) return;
+      // only messages of the document inside this view that got the channels count
+      if (e.source !== el.contentWindow || !isJsonMap(e.data) || token === undefined || e.data.token !== token) return;
       const { channel, message } = e.data;
       if (typeof channel !== 'string' || typeof message !== 'string' || !latest.current.channels.includes(channel)) return;
       latest.current.onMessage?.(channel, message, e.origin);

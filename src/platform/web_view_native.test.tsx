@@ -18,7 +18,7 @@ const event = (name: string, args: Record<string, unknown>) => act(() => fake.ca
  * The page loads: the script the view gave the document runs in a document
  * of that address, and what its channel objects post reaches the view.
  */
-async function loadDocument(url: string): Promise<{ post: (channel: string, text: string) => Promise<void>; close: () => Promise<void> }> {
+async function loadDocument(url: string): Promise<{ window: Window; post: (channel: string, text: string) => Promise<void>; close: () => Promise<void> }> {
   const before = fake.callsOf('executeScript').length;
   await event('browserPageLoaded', {});
   const w = new Window({ url });
@@ -26,6 +26,7 @@ async function loadDocument(url: string): Promise<{ post: (channel: string, text
   Object.assign(w, { mobileApp: { postMessage: (m: unknown) => posts.push(m) } });
   for (const call of fake.callsOf('executeScript').slice(before)) (w as unknown as { eval(code: string): unknown }).eval(String(call?.code));
   return {
+    window: w,
     post: async (channel, text) => {
       (w as unknown as { eval(code: string): unknown }).eval(`${channel}.postMessage(${JSON.stringify(text)})`);
       await event('messageFromWebview', posts.pop() as Record<string, unknown>);
@@ -102,8 +103,8 @@ describe('native web view', () => {
     expect(codes).toHaveLength(4);
     expect([codes[1], codes[3]]).toEqual([IN_PAGE_URL_SCRIPT, IN_PAGE_URL_SCRIPT]);
     const token = (code: string) => /,"([0-9a-f]{32})"\);$/.exec(code)?.[1];
-    expect(codes[0]).toBe(channelScript(['UpdateTitle'], token(codes[0])!));
-    expect(codes[2]).toBe(channelScript(['UpdateTitle'], token(codes[2])!));
+    expect(codes[0]).toBe(channelScript(['UpdateTitle'], token(codes[0])!, 'https://shop.example/a'));
+    expect(codes[2]).toBe(channelScript(['UpdateTitle'], token(codes[2])!, 'https://shop.example/b'));
     expect(token(codes[0])).not.toBe(token(codes[2]));
     expect(p.onProgress).toHaveBeenLastCalledWith(100);
     expect(p.onPageFinished).toHaveBeenCalledTimes(2);
@@ -125,12 +126,12 @@ describe('native web view', () => {
 
   describe('messages of documents it did not give the channels', () => {
     const OWN = 'https://m.kuvamo.test';
-    const own = () => props({ url: `${OWN}/rules`, channels: ['ZELVO'], channelOrigin: (o) => o === OWN });
+    const own = () => props({ url: `${OWN}/web/rules`, channels: ['ZELVO'], channelOrigin: (o) => o === OWN });
 
     it('runs our page\'s own message, and drops one after a refused address change', async () => {
       const p = own();
       await showOnPage(p);
-      const doc = await loadDocument(`${OWN}/rules`);
+      const doc = await loadDocument(`${OWN}/web/rules`);
       await doc.post('ZELVO', '{"open_type":100}');
       expect(p.onMessage).toHaveBeenCalledWith('ZELVO', '{"open_type":100}', OWN);
       vi.mocked(p.onMessage!).mockClear();
@@ -145,11 +146,11 @@ describe('native web view', () => {
     it('drops a sub-frame\'s message (no token) and one with the token of an earlier document', async () => {
       const p = own();
       await showOnPage(p);
-      const first = await loadDocument(`${OWN}/rules`);
+      const first = await loadDocument(`${OWN}/web/rules`);
       await event('messageFromWebview', { detail: { channel: 'ZELVO', message: '{"open_type":104}' } });
       await event('messageFromWebview', { detail: { channel: 'ZELVO', message: '{"open_type":104}', token: 'guess' } });
-      await event('urlChangeEvent', { url: `${OWN}/other` });
-      const second = await loadDocument(`${OWN}/other`);
+      await event('urlChangeEvent', { url: `${OWN}/web/other` });
+      const second = await loadDocument(`${OWN}/web/other`);
       await first.post('ZELVO', '{"open_type":104}');
       expect(p.onMessage).not.toHaveBeenCalled();
       await second.post('ZELVO', '{"open_type":100}');
@@ -161,9 +162,9 @@ describe('native web view', () => {
     it('gives a foreign document no channels and drops what it posts; an in-page change keeps the token', async () => {
       const p = own();
       await showOnPage(p);
-      const ours = await loadDocument(`${OWN}/rules`);
-      await event('messageFromWebview', { detail: { channel: IN_PAGE_URL_CHANNEL, message: `${OWN}/rules#a` } });
-      await event('urlChangeEvent', { url: `${OWN}/rules#a` });
+      const ours = await loadDocument(`${OWN}/web/rules`);
+      await event('messageFromWebview', { detail: { channel: IN_PAGE_URL_CHANNEL, message: `${OWN}/web/rules#a` } });
+      await event('urlChangeEvent', { url: `${OWN}/web/rules#a` });
       await ours.post('ZELVO', '{"open_type":100}');
       expect(p.onMessage).toHaveBeenCalledTimes(1);
       await event('urlChangeEvent', { url: 'https://ads.example/x' });
@@ -173,6 +174,38 @@ describe('native web view', () => {
       await ours.post('ZELVO', '{"open_type":104}');
       expect(p.onMessage).toHaveBeenCalledTimes(1);
       await ours.close();
+    });
+  });
+
+  describe('documents of an own origin outside the own pages', () => {
+    const OWN = 'https://m.kuvamo.test';
+    const own = () => props({ url: `${OWN}/web/rules`, channels: ['ZELVO'], channelOrigin: (o) => o === OWN });
+
+    it.each([
+      ['a picture', `${OWN}/images/banner.svg`],
+      ['an encoded way out of the pages\' folder', `${OWN}/web/..%2Fimages/banner.svg`],
+      ['a folder that only starts like the pages\' one', `${OWN}/webx/a.html`],
+    ])('%s gets no channels, and its action is not run', async (_what, url) => {
+      const p = own();
+      await showOnPage(p);
+      await event('urlChangeEvent', { url });
+      const before = fake.callsOf('executeScript').length;
+      await event('browserPageLoaded', {});
+      expect(fake.callsOf('executeScript').slice(before).map((c) => c?.code)).toEqual([IN_PAGE_URL_SCRIPT]);
+      await event('messageFromWebview', { detail: { channel: 'ZELVO', message: '{"open_type":66}' } });
+      expect(p.onMessage).not.toHaveBeenCalled();
+    });
+
+    it('the channel script that lands in a foreign document defines nothing, so that page gets no token', async () => {
+      const p = own();
+      await showOnPage(p);
+      // the own address is reported, the load finishes, yet a foreign page still shows
+      await event('urlChangeEvent', { url: `${OWN}/web/rules` });
+      const foreign = await loadDocument('https://evil.example/web/rules');
+      expect((foreign.window as unknown as Record<string, unknown>).ZELVO).toBeUndefined();
+      await expect(foreign.post('ZELVO', '{"open_type":66}')).rejects.toThrow();
+      expect(p.onMessage).not.toHaveBeenCalled();
+      await foreign.close();
     });
   });
 

@@ -6,10 +6,12 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser } from '@capgo/inappbrowser';
+import { ownWebPath } from '../config/env';
 import { ChannelSeam, type NativeChannel } from '../sdk/native_channel';
 import { isJsonMap, type JsonMap } from '../utils/json';
+import { isOwnWebPage } from '../utils/web_path';
 import { useIsTopEntry } from './nav_host';
-import { LOADING_PROGRESS, isWebAddress, type WebViewController, type WebViewProps } from './web_view_api';
+import { LOADING_PROGRESS, isWebAddress, newDocumentToken, type WebViewController, type WebViewProps } from './web_view_api';
 import styles from './web_view.module.css';
 
 /** The plugin events the views listen to; each arrives as a call of that name from the native side. */
@@ -53,17 +55,13 @@ export const webViewChannel = new ChannelSeam('inappbrowser', () => inAppBrowser
  * The script that gives a document the channel objects: name.postMessage(text)
  * reaches the app with the document's token. The plugin's message object is
  * open to every frame of every document; only this document's posts carry the
- * token, which stays inside the closure (not in the functions' source).
+ * token, which stays inside the closure (not in the functions' source). The
+ * script first checks that it runs in a document of the address it was made
+ * for (origin and path): landing in another one, it defines nothing.
  */
-export function channelScript(channels: readonly string[], token: string): string {
-  return `(function(names,tok){names.forEach(function(n){window[n]={postMessage:function(t){window.mobileApp.postMessage({detail:{channel:n,message:String(t),token:tok}});}};});})(${JSON.stringify(channels)},${JSON.stringify(token)});`;
-}
-
-/** A fresh token for one document. */
-export function newDocumentToken(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+export function channelScript(channels: readonly string[], token: string, url: string): string {
+  const { origin, pathname } = new URL(url);
+  return `(function(o,p,names,tok){if(location.origin!==o||location.pathname!==p)return;names.forEach(function(n){window[n]={postMessage:function(t){window.mobileApp.postMessage({detail:{channel:n,message:String(t),token:tok}});}};});})(${JSON.stringify(origin)},${JSON.stringify(pathname)},${JSON.stringify(channels)},${JSON.stringify(token)});`;
 }
 
 /**
@@ -207,7 +205,7 @@ export class NativeWebSession {
         this.token = undefined;
         if (this.channelsAllowed()) {
           this.token = newDocumentToken();
-          this.call('executeScript', { code: channelScript(props.channels, this.token) });
+          this.call('executeScript', { code: channelScript(props.channels, this.token, this.address) });
         }
         this.call('executeScript', { code: IN_PAGE_URL_SCRIPT });
         this.finished();
@@ -230,11 +228,11 @@ export class NativeWebSession {
     }
   }
 
-  /** Whether the document at the address shown now may have the script channels. */
+  /** Whether the document at the address shown now may have the script channels: an own web page where the view names its origins. */
   private channelsAllowed(): boolean {
     const { allowNavigation, channelOrigin } = this.props();
     if (!isWebAddress(this.address) || !allowNavigation(this.address)) return false;
-    return channelOrigin ? channelOrigin(originOf(this.address)) : true;
+    return channelOrigin ? isOwnWebPage(this.address, channelOrigin, ownWebPath) : true;
   }
 
   /** The document changed its address without a load: a start already taken for it ends, else its event is awaited. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AbsentValueError, JsonTypeError, Real, asInt, member, parseJson, real, realText, stringifyJson } from './json';
+import { AbsentValueError, JsonTypeError, Real, asInt, asInt64, member, parseJson, real, realText, stringifyJson } from './json';
 
 describe('lossless JSON', () => {
   it('tells integers, big integers and reals apart and writes them back unchanged', () => {
@@ -46,5 +46,20 @@ describe('lossless JSON', () => {
     // members of the object prototype are not members of a reply
     expect(member(parseJson('{"x": 1}'), 'constructor')).toBeUndefined();
     expect(member(parseJson('{}'), 'toString')).toBeUndefined();
+  });
+
+  it.each([
+    ['a small integer', '7', 7, 7],
+    ['the largest exact number', '9007199254740991', 9007199254740991, 9007199254740991],
+    ['one past it', '9007199254740993', JsonTypeError, 9007199254740993n],
+    ['a negative one past it', '-9007199254740993', JsonTypeError, -9007199254740993n],
+    ['the largest 64-bit integer', '9223372036854775807', JsonTypeError, 9223372036854775807n],
+    ['beyond 64 bits', '9223372036854775808', JsonTypeError, JsonTypeError],
+  ])('%s: asInt never rounds, asInt64 keeps every digit', (_what, text, int, int64) => {
+    const v = parseJson(text);
+    if (int === JsonTypeError) expect(() => asInt(v)).toThrow(JsonTypeError);
+    else expect(asInt(v)).toBe(int);
+    if (int64 === JsonTypeError) expect(() => asInt64(v)).toThrow(JsonTypeError);
+    else expect(asInt64(v)).toBe(int64);
   });
 });

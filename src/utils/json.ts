@@ -101,11 +101,27 @@ export function isJsonInt(v: unknown): v is number | bigint {
   return (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
 }
 
-/** The value as an integer, or JsonTypeError (a real such as 5.0 or a text "3" fails). */
+/**
+ * The value as an integer, or JsonTypeError (a real such as 5.0 or a text "3"
+ * fails, and so does an integer past 2^53, which a number cannot hold exactly).
+ */
 export function asInt(v: unknown, what = 'value'): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'number' && Number.isInteger(v)) throw new JsonTypeError(`${what} is an integer too large to keep exactly`);
+  if (typeof v === 'bigint') throw new JsonTypeError(`${what} is an integer too large to keep exactly`);
   throw new JsonTypeError(`${what} is not an integer`);
+}
+
+export const INT64_MIN = -(2n ** 63n);
+export const INT64_MAX = 2n ** 63n - 1n;
+
+/** A 64-bit integer, exact: a number while it fits 2^53, else a bigint; JsonTypeError for anything else. */
+export function asInt64(v: unknown, what = 'value'): number | bigint {
+  if (typeof v === 'bigint') {
+    if (v < INT64_MIN || v > INT64_MAX) throw new JsonTypeError(`${what} does not fit 64 bits`);
+    return Number.isSafeInteger(Number(v)) ? Number(v) : v;
+  }
+  return asInt(v, what);
 }
 
 /** The value as a text, or JsonTypeError. */

@@ -1,7 +1,7 @@
 // Shared static operations. The tolerant readers convert any JSON value to
 // the wanted type and never throw; an unusable value gives the default.
 
-import { Real, isJsonMap, listText, mapText, realText } from './json';
+import { INT64_MAX, INT64_MIN, Real, isJsonMap, listText, mapText, realText } from './json';
 import { imageHostAlibaba, imageHostJd, imageHostTaobao } from '../config/env';
 
 /** An asset image and the size to show it at, in design units. */
@@ -42,8 +42,6 @@ function countText(x: number): string {
   return Number.isInteger(x) ? String(x) : x.toFixed(1);
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 const INT64_MIN_REAL = -(2 ** 63);
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const DEC_INT_TEXT = /^[+-]?\d+$/;

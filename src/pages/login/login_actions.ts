@@ -10,6 +10,7 @@ import { taobaoPid } from '../../config/env';
 import { Globals } from '../../config/globals';
 import { GoodsFavProvider } from '../../db/goods_fav_provider';
 import { Services } from '../../http/services';
+import { dropEarlyReplies } from '../../http/early_replies';
 import { LoginModel, UserModel, UserSession } from '../../models/user_model';
 import { appleSignIn, type AppleCredential } from '../../platform/apple_sign_in';
 import { nav } from '../../platform/nav';
@@ -63,6 +64,7 @@ export async function loginApi(session: UserSession): Promise<UserModel> {
   const user = await Services.instance.taobaoLogin(session);
   Globals.uid = user.uid;
   Globals.token = user.token;
+  dropEarlyReplies();
   Globals.openId = user.openId;
   Globals.taobaoSessionActive = true;
   Globals.isLogin = true;
@@ -172,6 +174,7 @@ export async function appleLogin(host: LoginHost): Promise<void> {
     const user = await Services.instance.appleLogin(appleLoginMap(credential));
     Globals.uid = user.uid;
     Globals.token = user.token;
+    dropEarlyReplies();
     Globals.openId = user.openId;
     Globals.isLogin = true;
     Globals.pddAuth = user.pddAuth;

@@ -273,11 +273,7 @@ export class StartSequence {
     keepHomeFirstPageFor(firstUrl);
     Globals.homeFirstUrl = firstUrl;
     Globals.detailApi = Globals.cfg.detailApi;
-    if (Globals.cfg.logout) {
-      // that page was asked with the login that ends here
-      if (Globals.token !== '' || Globals.uid > 0) dropHomeFirstPage();
-      logout();
-    }
+    if (Globals.cfg.logout) logout();
     if (this.disposed) return false;
     this.openMain();
     return true;

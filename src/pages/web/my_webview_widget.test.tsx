@@ -106,7 +106,7 @@ describe('MyWebViewWidget on a phone', () => {
     webViewChannel.use(fake);
     const own = env.ownWebOrigins[0];
     const native = (name: string, args: Record<string, unknown>) => act(() => fake.callApp(name, { id: 'w1', ...args }).then(() => undefined));
-    const doc = new Window({ url: `${own}/rules` });
+    const doc = new Window({ url: `${own}/web/rules` });
     const posts: Record<string, unknown>[] = [];
     Object.assign(doc, { mobileApp: { postMessage: (m: Record<string, unknown>) => posts.push(m) } });
     const run = (code: string) => (doc as unknown as { eval(code: string): unknown }).eval(code);
@@ -116,7 +116,7 @@ describe('MyWebViewWidget on a phone', () => {
       await new Promise((r) => setTimeout(r, 0));
     };
     try {
-      const view = render(<MyWebViewWidget url={`${own}/rules`} />);
+      const view = render(<MyWebViewWidget url={`${own}/web/rules`} />);
       await act(async () => {
         for (let i = 0; i < 5; i++) await Promise.resolve();
       });
@@ -125,7 +125,7 @@ describe('MyWebViewWidget on a phone', () => {
       await native('urlChangeEvent', { url: 'data:text/html,<p>x</p>' });
       await post('{"open_type": 100}');
       expect(routes()).toEqual(['/']);
-      await native('urlChangeEvent', { url: `${own}/rules` });
+      await native('urlChangeEvent', { url: `${own}/web/rules` });
       await native('browserPageLoaded', {});
       const scripts = fake.callsOf('executeScript').map((c) => String(c?.code));
       run(scripts[scripts.length - 2]);
