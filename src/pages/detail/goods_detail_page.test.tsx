@@ -73,6 +73,17 @@ describe('goods detail page', () => {
     expect(screen.getByTestId('carousel-counter').textContent).toBe('1 / 3');
   });
 
+  it('a record without a picture shows only the Taobao detail pictures in the carousel, no empty slide', async () => {
+    Globals.detailApi = 0;
+    await open(ListItemModel.fromJson({ id: '10001', item_id: '652739481520', shop_type: 1, title: '三只松鼠每日坚果', image: '', open_type: 5 }));
+    await until(() => screen.queryByTestId('carousel-counter') !== null);
+    await until(() => screen.getByTestId('goods-info').textContent!.includes('上海'));
+    expect(screen.getByTestId('carousel-counter').textContent).toBe('1 / 3');
+    const pictures = [...screen.getByTestId('goods-image-widget').querySelectorAll('img')].filter((i) => !i.closest('button'));
+    expect(pictures.map((i) => i.getAttribute('src') ?? '')).not.toContain('');
+    expect(pictures.length).toBeGreaterThan(0);
+  });
+
   it('the favourite flag comes from the store', async () => {
     Globals.isLogin = true;
     await GoodsFavProvider.instance.insert(rice);
