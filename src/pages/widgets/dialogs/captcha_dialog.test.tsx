@@ -7,6 +7,7 @@ import { stringifyJson } from '../../../utils/json';
 import { ToastUtil } from '../views/toast_util';
 import { captchaImageSrc, showCaptchaDialog, type CaptchaResult } from './captcha_dialog';
 import { freshNav, renderInApp, stackNames } from '../widget_test_kit';
+import { tapOutside } from '../../../platform/nav_host_test_kit';
 
 const backend = withTestBackend();
 
@@ -165,7 +166,7 @@ describe('CaptchaDialog', () => {
     scriptCaptcha('k6');
     const opened = openDialog({ barrierDismissible });
     await loadedImage();
-    fireEvent.click(document.querySelector('[data-dialog="captcha"]')!);
+    tapOutside('captcha');
     await act(() => Promise.resolve());
     expect(opened.settled()).toBe(closedByTap);
     if (!closedByTap) await act(() => nav.systemBack());
