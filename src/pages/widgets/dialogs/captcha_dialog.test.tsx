@@ -84,7 +84,11 @@ describe('CaptchaDialog', () => {
   it('a tap on the image loads a new captcha; "确定" then answers its key with the code as typed', async () => {
     scriptCaptcha('k1');
     const opened = openDialog();
-    fireEvent.click(await loadedImage());
+    const image = await loadedImage();
+    // the picture is a button, so a keyboard or switch access reaches the reload too
+    const reload = screen.getByRole('button', { name: '刷新验证码' });
+    expect(reload).toContainElement(image);
+    fireEvent.click(image);
     expect(area().querySelector('[role="progressbar"]')).not.toBeNull();
     scriptCaptcha('k2');
     await waitFor(() => expect(captchaRequests()).toBe(2));
