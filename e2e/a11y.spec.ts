@@ -57,11 +57,21 @@ const screens: { name: string; nav?: boolean; open(page: Page): Promise<void> }[
   },
 ];
 
+/** The shown controls that a keyboard's Tab or a switch access cannot reach: a control role without a place in the Tab order. */
+function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"]')]
+      .filter((el) => !el.closest('[inert], [aria-hidden="true"]') && el.tabIndex < 0)
+      .map((el) => `<${el.tagName.toLowerCase()} role=${el.getAttribute('role')}> ${(el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 20)}`),
+  );
+}
+
 for (const screen of screens) {
-  test(`${screen.name}: every control is named, none sits in another, the page is one main landmark`, async ({ page }) => {
+  test(`${screen.name}: every control is named and reachable by Tab, none sits in another, the page is one main landmark`, async ({ page }) => {
     await openApp(page);
     await screen.open(page);
     expect(await axeFindings(page, [...NAME_RULES, ...LANDMARK_RULES])).toEqual([]);
+    expect(await unreachableControls(page)).toEqual([]);
     await expect(page.getByRole('main')).toHaveCount(1);
     await expect(page.getByRole('navigation')).toHaveCount(screen.nav ? 1 : 0);
   });
@@ -100,4 +110,23 @@ test('a dialog is named by its title and holds the focus while it is open; close
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(opener).toBeFocused();
+});
+
+test('from the keyboard: Tab reaches a goods card and Enter opens it; Space on a coupon card starts the buy', async ({ page }) => {
+  await openApp(page);
+  const card = page.getByTestId('goods-card').filter({ hasText: String(nuts.title) }).first();
+  await expect(card).toBeVisible();
+  // Tab moves on until the card has the focus
+  for (let i = 0; i < 60 && !(await card.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await expect(card).toBeFocused();
+  await page.keyboard.press('Enter');
+  await settledRoute(page, '/detail');
+
+  const coupon = page.locator('[data-route="/detail"]').getByTestId('goods-coupon-card').first();
+  await coupon.focus();
+  await page.keyboard.press(' ');
+  // logged out: the buy flow's login tip
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('登录成功，才能获得返利哦～');
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await screenshot(page, 'a11y-keyboard-buy');
 });

@@ -113,6 +113,45 @@ test('"自购返" with Taobao installed hands the converted action to the Taobao
   await screenshot(page, 'detail-buy-taobao');
 });
 
+for (const loggedIn of [true, false]) {
+  test(`two taps 80 ms apart on "自购返" (${loggedIn ? 'logged in' : 'logged out'}) end as one tap: its dialog stays open`, async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    if (loggedIn) await logIn(page);
+    await page.evaluate(() => {
+      const k = (window as unknown as Hooks).__kuvamo;
+      k.sdk.installedApps('taobao');
+      k.sdk.fake('alibc').answer('openByUrl2', {});
+      k.globals.detailApi = 1;
+      k.globals.showLoginTip = true;
+    });
+    await openDetail(page, nuts);
+    await expect(page.getByTestId('goods-shop')).toBeVisible();
+    const box = (await page.getByRole('button', { name: /自购返/ }).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // from here the page's time moves only by the test: the second tap comes 80 ms after the first
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+    await page.touchscreen.tap(x, y);
+    await page.clock.runFor(80);
+    await page.touchscreen.tap(x, y);
+    const dialog = loggedIn ? page.locator('[data-dialog="OpenAppDialog"]') : page.locator('[data-dialog="MySimpleDialog2"]');
+    await expect(dialog).toContainText(loggedIn ? '需要打开淘宝' : '登录成功，才能获得返利哦～');
+    await expect(dialog).toHaveCount(1);
+    await page.clock.runFor(1000);
+    await expect(dialog).toBeVisible();
+    await page.clock.resume();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    await screenshot(page, `detail-buy-double-tap-${loggedIn ? 'logged-in' : 'logged-out'}`);
+    if (loggedIn) {
+      await dialog.getByRole('button', { name: '仅打开一次' }).tap();
+      await expect.poll(() => calls(page, 'alibc', 'openByUrl2')).toHaveLength(1);
+    } else {
+      await dialog.getByRole('button', { name: '下次再说' }).tap();
+      await expect(page.locator('[data-dialog="OpenAppDialog"]')).toContainText('需要打开淘宝');
+    }
+  });
+}
+
 test('with nothing installed, a conversion of only a JD action ends in the goods web page with the click URL', async ({ page }) => {
   await openApp(page);
   await logIn(page);

@@ -167,6 +167,12 @@ test('the captcha dialog loads a picture and answers with its key and the typed 
   await expect(image).toBeVisible();
   await expect.poll(() => image.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   expect(await box(image)).toEqual({ width: 136, height: 36 });
+  // the picture is a button: Enter on it from the keyboard loads another captcha
+  const first = await image.getAttribute('data-key');
+  await dialog.getByRole('button', { name: '刷新验证码' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(image).not.toHaveAttribute('data-key', first ?? '');
+  await expect(image).toBeVisible();
   await dialog.getByPlaceholder('请输入验证码').fill('4721');
   await shot(page, 'captcha-dialog');
   await dialog.getByRole('button', { name: '确定' }).click();

@@ -17,6 +17,7 @@ import { ClickUtil } from './click_util';
 import { closeTop, eventCodes, flush, freshApp, stack, top, track, until } from './click_util_test_kit';
 import { ToastUtil } from '../pages/widgets/views/toast_util';
 import { wxChannel } from '../sdk/wx/wx_utils';
+import { tapOutside } from '../platform/nav_host_test_kit';
 
 // the store-page plugin is the edge we do not own: a fake that records the calls
 const storeCalls = vi.hoisted(() => [] as unknown[]);
@@ -159,7 +160,7 @@ describe('open-app gate', () => {
   it.each([
     ['"取消"', () => click('取消')],
     ['the close icon', () => click('关闭')],
-    ['a tap outside', () => fireEvent.click(document.querySelector('[data-dialog="OpenAppDialog"]')!)],
+    ['a tap outside', () => tapOutside('OpenAppDialog')],
   ])('%s opens nothing and answers -1', async (_what, close) => {
     const call = track(ClickUtil.itemClick(jump({ open_type: 3333, url: 'https://mobile.yangkeduo.com/g' })));
     await flush();

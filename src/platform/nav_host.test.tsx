@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator } from './nav';
-import { NavHost, useDialogTitleId, useRouteArg } from './nav_host';
+import { BARRIER_GUARD_MS, NavHost, useDialogTitleId, useRouteArg } from './nav_host';
+import { tapOutside } from './nav_host_test_kit';
 import styles from './nav_host.module.css';
 
 function Counter({ label }: { label: string }) {
@@ -107,8 +108,34 @@ describe('NavHost', () => {
     const n = makeNav();
     render(<NavHost navigator={n} />);
     act(() => void n.dialog(() => <Counter label="dialog" />, { name: 'd', barrierDismissible: dismissible }));
-    fireEvent.click(document.querySelector('[data-dialog="d"]')!);
+    tapOutside('d');
     expect(n.isDialogOpen()).toBe(open);
+  });
+
+  describe('a tap on the barrier right after the dialog opened', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      [0, true],
+      [80, true],
+      [BARRIER_GUARD_MS - 1, true],
+      [BARRIER_GUARD_MS, false],
+    ])('%d ms after it opened leaves the dialog open: %s', (after, open) => {
+      vi.useFakeTimers({ toFake: ['performance'] });
+      const n = makeNav();
+      render(<NavHost navigator={n} />);
+      act(() => void n.dialog(() => <Counter label="dialog" />, { name: 'd' }));
+      vi.advanceTimersByTime(after);
+      fireEvent.click(document.querySelector('[data-dialog="d"]')!);
+      expect(n.isDialogOpen()).toBe(open);
+      // the dialog's own controls answer at once
+      if (open) {
+        fireEvent.click(screen.getByRole('button', { name: 'dialog:0' }));
+        expect(screen.getByRole('button', { name: 'dialog:1' })).toBeTruthy();
+      }
+    });
   });
 
   it('animates a page in unless its route has no transition', () => {

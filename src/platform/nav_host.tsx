@@ -3,7 +3,7 @@
 // top of the page below. Each page is the main landmark while it is shown;
 // a dialog is named by its title and holds the focus while it is open.
 
-import { createContext, useContext, useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { nav as defaultNav, type DialogEntry, type Navigator, type PageEntry } from './nav';
@@ -76,9 +76,17 @@ function PageLayer({ entry, hidden, isTop, navigator }: { entry: PageEntry; hidd
   );
 }
 
+/**
+ * For this long after a dialog opened a tap on its barrier does not close it:
+ * the second tap of a quick double tap on the control that opened it lands
+ * there and would close it before the user saw it.
+ */
+export const BARRIER_GUARD_MS = 300;
+
 function DialogLayer({ entry, hidden, navigator }: { entry: DialogEntry; hidden: boolean; navigator: Navigator }) {
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
+  const [openedAt] = useState(() => performance.now());
   useEffect(() => {
     // into the dialog while it is open, back where the focus was once it closes
     const before = document.activeElement;
@@ -96,7 +104,9 @@ function DialogLayer({ entry, hidden, navigator }: { entry: DialogEntry; hidden:
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
       onClick={(e) => {
-        if (e.target === e.currentTarget && entry.barrierDismissible) navigator.closeEntry(entry.key);
+        if (e.target !== e.currentTarget || !entry.barrierDismissible) return;
+        if (performance.now() - openedAt < BARRIER_GUARD_MS) return;
+        navigator.closeEntry(entry.key);
       }}
     >
       <div

@@ -6,11 +6,12 @@ import type { ListItemModel } from '../../models/list_item_model';
 import { Utils } from '../../utils/utils';
 import { activityChips } from './activity_rules';
 import styles from './activity_cards.module.css';
+import { tappable } from '../widgets/views/tappable';
 
 export function ItemActivityGoodsWidget({ item }: { item: ListItemModel }) {
   const chips = activityChips(item);
   return (
-    <div className={styles.card} role="button" data-testid="activity-goods" onClick={() => void goodsItemTap(item).catch(() => {})}>
+    <div className={styles.card} data-testid="activity-goods" {...tappable(() => void goodsItemTap(item).catch(() => {}))}>
       <img className={styles.picture} src={Utils.imageSize(item.image) || undefined} alt="" loading="lazy" />
       <div className={styles.column}>
         <div>

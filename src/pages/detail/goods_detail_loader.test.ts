@@ -120,6 +120,53 @@ describe('loading the detail sources', () => {
     expect(outcomes[0]).toMatchObject({ sellerId: '2200007919', couponId: 'svc-coupon', couponAmount: 25, descText: '服务描述' });
   });
 
+  it('a refresh whose backend detail fails keeps the first load\'s late detail: seller line, shop and coupon show', async () => {
+    couponServices();
+    Globals.detailApi = 0;
+    backend.control.script({ path: DETAIL, delayMs: 300 }, { path: DETAIL, status: 502, raw: 'down', contentType: 'text/plain' });
+    const { loader } = start(nuts);
+    // the pull-to-refresh comes while the first detail is still on its way
+    loader.load();
+    await until(() => loader.fields.sellerText !== '');
+    expect(loader.fields).toMatchObject({ sellerText: '上海', sellerId: '2200007919', couponAmount: 40, couponId: 'b3f1a8c0e2d94f6a' });
+    expect(loader.fields.shopInfo?.shopName).toBe('三只松鼠旗舰店');
+    expect(paths().filter((p) => p === DETAIL)).toHaveLength(2);
+  });
+
+  it('a reply of an older load is dropped once the same source of a newer load has applied', async () => {
+    couponServices();
+    Globals.detailApi = 0;
+    // first load: recommendations (none) after 300 ms, detail after 600 ms; the refresh's detail fails
+    backend.control.script(
+      { path: `${DETAIL}/recommend`, delayMs: 300, code: 0, data: { list: [] } },
+      { path: DETAIL, delayMs: 600 },
+      { path: DETAIL, status: 502, raw: 'down', contentType: 'text/plain' },
+    );
+    const { loader } = start(nuts);
+    loader.load();
+    await until(() => loader.fields.sellerText !== '');
+    // the refresh's recommendations stay: the first load's came after them
+    expect(loader.recommendList.length).toBeGreaterThan(0);
+    expect(loader.fields.sellerText).toBe('上海');
+  });
+
+  it('the coupon the user chose survives the coupon-data reply that comes after it, and a refresh', async () => {
+    couponServices();
+    Globals.detailApi = 2;
+    const late = { itemid: nuts.itemId, activityid: 'hdk-activity', couponmoney: '10', couponinfo: '满100元减10元' };
+    backend.control.script({ path: HDK, delayMs: 300, raw: JSON.stringify({ code: 1, msg: 'SUCCESS', data: late }), contentType: 'application/json' });
+    const { loader, changes } = start(nuts);
+    await until(() => loader.fields.couponId === 'b3f1a8c0e2d94f6a');
+    const chosen = 'https://uland.taobao.com/coupon/chosen';
+    loader.setCouponId(chosen);
+    await until(() => loader.fields.couponText === '满100元减10元');
+    expect(loader.fields.couponId).toBe(chosen);
+    const seen = changes.n;
+    loader.load();
+    await settle(changes, seen + 3);
+    expect(loader.fields.couponId).toBe(chosen);
+  });
+
   it('a page closed before the replies keeps its start fields and raises nothing', async () => {
     couponServices();
     Globals.detailApi = 1;

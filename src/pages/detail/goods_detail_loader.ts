@@ -1,24 +1,35 @@
 // Loads the goods detail's sources at once (backend detail, one coupon-data
 // chain for Taobao-family goods, recommendations) and merges what arrives.
-// Each load starts from the fields the page held when it started; a reply of
-// an older load, or one that arrives after the page closed, is dropped.
+// The records of the latest load are merged in a fixed order onto the fields
+// the page held when that load started. A reply of an earlier load still
+// applies (onto those fields) unless a reply of the same source from a newer
+// load has applied already; after the page closed every reply is dropped.
+// The coupon the buy flow chose stays whatever arrives later.
 
 import { ApiClient } from '../../api/api_client';
 import { HdkApiClient } from '../../api/hdk_api_client';
 import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
-import { RequestGeneration } from '../../platform/request_generation';
 import type { DtkDetailModel } from '../../models/coupon_data_model';
 import type { ListItemModel } from '../../models/list_item_model';
 import { takeDetail } from '../../http/detail_requests';
 import { isTaobaoFamily, mergeSources, startFields, type CouponRecord, type DetailFields, type LoadedSources } from './goods_detail_merge';
 
+type Source = 'detail' | 'dtk' | 'hdk' | 'recommend';
+
 export class GoodsDetailLoader {
   fields: DetailFields;
   recommendList: ListItemModel[] = [];
+  /** The fields when the latest load started, with the earlier loads' late replies merged in. */
   private base: DetailFields;
+  /** What the latest load has received so far. */
   private sources: LoadedSources = { coupon: [] };
-  private readonly generation = new RequestGeneration();
+  private generation = 0;
+  private closed = false;
+  /** Per source, the load whose reply applied last. */
+  private readonly applied: Record<Source, number> = { detail: 0, dtk: 0, hdk: 0, recommend: 0 };
+  /** The link of the coupon the buy flow chose; "" until it chooses one. */
+  private chosenCouponId = '';
 
   constructor(
     readonly item: ListItemModel,
@@ -30,27 +41,26 @@ export class GoodsDetailLoader {
 
   /** Starts the three loads without waiting for any of them. */
   load(): void {
-    const token = this.generation.next();
+    const gen = ++this.generation;
     this.base = this.fields;
     this.sources = { coupon: [] };
-    const live = () => this.generation.isCurrent(token);
     const item = this.item;
     // the first load takes the requests that the tap started
     const early = takeDetail(item);
 
     (early?.detail ?? Services.instance.detail(item))
       .then((detail) => {
-        if (!live()) return;
+        if (!this.claim('detail', gen)) return;
         if (isTaobaoFamily(item)) Globals.detailApi = detail.api;
-        this.commit({ ...this.sources, detail });
+        this.apply(gen, { detail, coupon: [] });
       })
       .catch(() => {});
 
-    if (isTaobaoFamily(item)) this.couponChain(Globals.detailApi, live).catch(() => {});
+    if (isTaobaoFamily(item)) this.couponChain(Globals.detailApi, gen).catch(() => {});
 
     (early?.recommend ?? Services.instance.itemRecommend(item))
       .then((page) => {
-        if (!live()) return;
+        if (!this.claim('recommend', gen)) return;
         this.recommendList = [...page.list];
         this.onChange();
       })
@@ -59,30 +69,48 @@ export class GoodsDetailLoader {
 
   /** The page is shown (again): replies are applied from now on. */
   open(): void {
-    this.generation.revive();
+    this.closed = false;
   }
 
   /** The page is gone: every reply in flight is dropped. */
   close(): void {
-    this.generation.dispose();
+    this.closed = true;
   }
 
-  /** Sets the coupon id the buy flow chose; later merges start from it. */
+  /** Sets the coupon the buy flow chose; it stays over every later merge. */
   setCouponId(id: string): void {
+    this.chosenCouponId = id;
     this.fields = { ...this.fields, couponId: id };
-    this.base = { ...this.base, couponId: id };
     this.onChange();
   }
 
-  private commit(next: LoadedSources): void {
-    // a merge that fails leaves the fields and sources as they were
-    this.fields = mergeSources(this.base, this.item, next);
-    this.sources = next;
+  /** Whether a reply of `source` from load `gen` applies: the page is open and no newer load's reply of it applied. */
+  private claim(source: Source, gen: number): boolean {
+    if (this.closed || this.applied[source] > gen) return false;
+    this.applied[source] = gen;
+    return true;
+  }
+
+  /** Merges one arriving record set; a merge that fails leaves everything as it was. */
+  private apply(gen: number, arrived: LoadedSources): void {
+    let base = this.base;
+    let sources = this.sources;
+    if (gen === this.generation) {
+      sources = { detail: arrived.detail ?? sources.detail, coupon: [...sources.coupon, ...arrived.coupon] };
+    } else {
+      // a late reply of an earlier load: as if it had come before the latest load started
+      base = mergeSources(base, this.item, arrived);
+    }
+    const fields = mergeSources(base, this.item, sources);
+    if (this.chosenCouponId !== '') fields.couponId = this.chosenCouponId;
+    this.base = base;
+    this.sources = sources;
+    this.fields = fields;
     this.onChange();
   }
 
-  private addCoupon(c: CouponRecord): void {
-    this.commit({ ...this.sources, coupon: [...this.sources.coupon, c] });
+  private addCoupon(gen: number, c: CouponRecord): void {
+    if (this.claim(c.kind, gen)) this.apply(gen, { coupon: [c] });
   }
 
   /**
@@ -90,17 +118,18 @@ export class GoodsDetailLoader {
    * Dataoke, then Haodanku when Dataoke fails or knows no record (id 0); 2
    * Haodanku, then Dataoke when it fails. The second one's failure ends it.
    */
-  private async couponChain(api: number, live: () => boolean): Promise<void> {
+  private async couponChain(api: number, gen: number): Promise<void> {
+    const live = () => !this.closed;
     const id = this.item.itemId;
     const dtk = async (): Promise<DtkDetailModel | undefined> => {
       const record = await ApiClient.instance.detail(id);
       if (!live()) return undefined;
-      this.addCoupon({ kind: 'dtk', record });
+      this.addCoupon(gen, { kind: 'dtk', record });
       return record;
     };
     const hdk = async (): Promise<void> => {
       const record = await HdkApiClient.instance.detail(id);
-      if (live()) this.addCoupon({ kind: 'hdk', record });
+      if (live()) this.addCoupon(gen, { kind: 'hdk', record });
     };
     if (api === 1) {
       let record: DtkDetailModel | undefined;

@@ -9,7 +9,7 @@ import { Services } from '../../http/services';
 import { ApiClient } from '../../api/api_client';
 import { HdkApiClient } from '../../api/hdk_api_client';
 import { nav } from '../../platform/nav';
-import { eventCodes, freshApp, until } from '../../actions/click_util_test_kit';
+import { eventCodes, flush, freshApp, until } from '../../actions/click_util_test_kit';
 import { ToastUtil } from '../widgets/views/toast_util';
 import { appBarOpacity } from './use_goods_detail_page';
 
@@ -71,6 +71,37 @@ describe('goods detail page', () => {
     expect(screen.getByTestId('goods-recommend-heading').textContent).toBe('相关推荐');
     // the JD record's two pictures replace the gallery after the item's own image
     expect(screen.getByTestId('carousel-counter').textContent).toBe('1 / 3');
+  });
+
+  it('a record without a picture shows only the Taobao detail pictures in the carousel, no empty slide', async () => {
+    Globals.detailApi = 0;
+    await open(ListItemModel.fromJson({ id: '10001', item_id: '652739481520', shop_type: 1, title: '三只松鼠每日坚果', image: '', open_type: 5 }));
+    await until(() => screen.queryByTestId('carousel-counter') !== null);
+    await until(() => screen.getByTestId('goods-info').textContent!.includes('上海'));
+    expect(screen.getByTestId('carousel-counter').textContent).toBe('1 / 3');
+    const pictures = [...screen.getByTestId('goods-image-widget').querySelectorAll('img')].filter((i) => !i.closest('button'));
+    expect(pictures.map((i) => i.getAttribute('src') ?? '')).not.toContain('');
+    expect(pictures.length).toBeGreaterThan(0);
+  });
+
+  it('a second tap on "自购返" while its flow runs is ignored: one login tip, and after it the next tap asks again', async () => {
+    Globals.showLoginTip = true;
+    await open(rice);
+    const buy = screen.getByRole('button', { name: /自购返/ });
+    fireEvent.click(buy);
+    fireEvent.click(buy);
+    await until(() => document.querySelector('[data-dialog="MySimpleDialog2"]') !== null);
+    await flush();
+    expect(document.querySelectorAll('[data-dialog="MySimpleDialog2"]')).toHaveLength(1);
+    expect(screen.getByText('登录成功，才能获得返利哦～')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '下次再说' }));
+    await until(() => backend.control.requests('/api/app/v2/detail/convert2').length === 1);
+    // without the JD app the flow ends in the goods web page
+    await until(() => nav.currentRoute === '/goods_item_web');
+    act(() => nav.back());
+    fireEvent.click(buy);
+    await until(() => backend.control.requests('/api/app/v2/detail/convert2').length === 2);
+    await until(() => nav.currentRoute === '/goods_item_web');
   });
 
   it('the favourite flag comes from the store', async () => {

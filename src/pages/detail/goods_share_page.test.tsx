@@ -21,6 +21,7 @@ import {
   shareTextOf,
 } from './goods_share_actions';
 import { GoodsSharePoster } from './widgets/goods_share_poster';
+import { tapOutside } from '../../platform/nav_host_test_kit';
 
 const backend = withTestBackend();
 const SHARE = '/api/app/v2/detail/share';
@@ -238,7 +239,7 @@ describe('GoodsSharePage', () => {
     await open({ item: goodsJson(), images: [] });
     await until(() => stack().includes('MyTipDialog'));
     expect(screen.getByText(SHARE_TEXTS.loadFailed)).toBeInTheDocument();
-    fireEvent.click(document.querySelector('[data-dialog="MyTipDialog"]')!);
+    tapOutside('MyTipDialog');
     await flush();
     expect(stack()).toEqual(['/', '/goods_share']);
     // without data the operations do nothing

@@ -2,7 +2,7 @@
 // the scroll-driven app bar opacity and back-to-top flag. A record without a
 // goods id loads nothing.
 
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { setStatusBarText } from '../../platform/status_bar';
 import { GoodsFavProvider } from '../../db/goods_fav_provider';
@@ -86,9 +86,17 @@ export function useGoodsDetailPage(arg: unknown) {
     setCouponId: (id) => loader.setCouponId(id),
   };
 
+  // set while a buy flow runs: a second tap meanwhile (a quick double tap) starts no second flow
+  const buying = useRef(false);
   /** The buy action; a coupon card passes its link. */
   const buy = (url = '') => {
-    goDetail(buyContext, url).catch(() => {});
+    if (buying.current) return;
+    buying.current = true;
+    goDetail(buyContext, url)
+      .catch(() => {})
+      .finally(() => {
+        buying.current = false;
+      });
   };
 
   return {

@@ -59,6 +59,19 @@ function closeOpenDialog(): void {
   if (nav.isDialogOpen()) nav.back();
 }
 
+/**
+ * The controller after a login: the user id, logged in, the favourites count
+ * of that user (a logout set it to 0; the rows stay per user), the
+ * authorisations.
+ */
+async function showLogin(state: AppState, user: UserModel): Promise<void> {
+  state.uid = user.uid;
+  state.isLogin = true;
+  state.favCount = await GoodsFavProvider.instance.count();
+  state.pddAuth = user.pddAuth;
+  state.tbAuth = user.tbAuth;
+}
+
 /** Stores the backend's user record: the persisted keys, the flags, then the controller. */
 export async function loginApi(session: UserSession): Promise<UserModel> {
   const user = await Services.instance.taobaoLogin(session);
@@ -73,10 +86,7 @@ export async function loginApi(session: UserSession): Promise<UserModel> {
   try {
     const state = AppState.find();
     if (!state) throw new Error('AppState is not registered');
-    state.uid = user.uid;
-    state.isLogin = true;
-    state.pddAuth = user.pddAuth;
-    state.tbAuth = user.tbAuth;
+    await showLogin(state, user);
   } catch (e) {
     ToastUtil.show(Utils.errorText(e));
   }
@@ -182,11 +192,7 @@ export async function appleLogin(host: LoginHost): Promise<void> {
     host.loggedIn();
     const state = AppState.find();
     if (!state) throw new Error('AppState is not registered');
-    state.uid = user.uid;
-    state.isLogin = true;
-    state.favCount = await GoodsFavProvider.instance.count();
-    state.pddAuth = user.pddAuth;
-    state.tbAuth = user.tbAuth;
+    await showLogin(state, user);
     Globals.userSession = UserSession.fromJson({ nick: user.nick, avatarUrl: user.avatar });
     host.setLoading(false);
     host.finish();

@@ -151,6 +151,20 @@ describe('LoginPage Taobao login', () => {
     expect(stack()).toEqual(['/']);
   });
 
+  it('after a logout a Taobao login shows the favourites count of the user who logs in', async () => {
+    Globals.uid = 52013;
+    await GoodsFavProvider.instance.insert(ListItemModel.fromJson({ id: 'g1', item_id: 'g1', title: '收藏' }));
+    await GoodsFavProvider.instance.insert(ListItemModel.fromJson({ id: 'g2', item_id: 'g2', title: '收藏' }));
+    Globals.uid = 0;
+    state.favCount = 0;
+    taobaoAnswers({ code: '0', msg: '', data: SESSION });
+    const result = openLogin();
+    tick();
+    click('打开淘宝快速登录');
+    await until(() => result.done);
+    expect([state.uid, state.isLogin, state.favCount]).toEqual([52013, true, 2]);
+  });
+
   it('with an authorisation link the page closes only after the authorisation answers "0"; TB_AUTH then reads 1', async () => {
     taobaoAnswers({ code: '0', msg: '', data: SESSION });
     backend.control.script({ path: `${API}/taobao/login`, data: { uid: 7, token: 't7', open_id: 'o7', auth_url: 'https://oauth.taobao.com/a', tb_auth: 0 } });

@@ -15,6 +15,7 @@ import { failureText } from '../widgets/views/failure_text';
 import { showLoadingSimpleDialog } from '../widgets/dialogs/loading_simple_dialog';
 import { copyTradeId, orderStateText, statusColors } from './order_rules';
 import styles from './order_detail_page.module.css';
+import { tappable } from '../widgets/views/tappable';
 
 /** The order of the route argument: the record itself, or its map form. */
 function orderOf(arg: unknown): OrderListItem {
@@ -66,7 +67,7 @@ export function OrderDetailPage() {
             <img className={styles.shopIcon} src={Utils.getShopIcon(item.orderType).asset} alt="" loading="lazy" />
             <span>下单时间: {item.createTime}</span>
           </div>
-          <div className={styles.goodsRow} role="button" data-testid="order-goods" onClick={() => void openGoods()}>
+          <div className={styles.goodsRow} data-testid="order-goods" {...tappable(() => void openGoods())}>
             <img className={styles.image} src={Utils.imageSize(item.image) || undefined} alt="" loading="lazy" />
             <div className={styles.goodsText}>
               <div className={styles.title}>{item.title}</div>

@@ -7,6 +7,7 @@ import type { OrderListItem } from '../../models/order_model';
 import { Utils } from '../../utils/utils';
 import { copyTradeId, creditTimeLabel, orderStateText, statusColors } from './order_rules';
 import styles from './order_list_item_widget2.module.css';
+import { tapKeys } from '../widgets/views/tappable';
 
 export function OrderListItemWidget2({ item, onTap }: { item: OrderListItem; onTap?: () => void }) {
   const colors = statusColors(item.status);
@@ -23,7 +24,7 @@ export function OrderListItemWidget2({ item, onTap }: { item: OrderListItem; onT
           {item.returnStatus}
         </span>
       </div>
-      <div className={styles.goods} role={onTap ? 'button' : undefined}>
+      <div className={styles.goods} {...(onTap && { role: 'button', ...tapKeys(onTap) })}>
         <img className={styles.image} src={Utils.imageSize(item.image) || undefined} alt="" loading="lazy" />
         <div className={styles.goodsText}>
           <div className={styles.title}>{item.title}</div>

@@ -20,6 +20,7 @@ import { orderTap } from './order_list_page';
 import { viewAllData, type Line, type MemberAction, type OrderMallMember } from './order_mall_members';
 import { bindSid } from './taobao_bind';
 import styles from './order_list_mall_tab_page.module.css';
+import { tappable } from '../widgets/views/tappable';
 
 /** 0 loading, 1 loaded, 2 server error, 3 any other failure. */
 export type MemberStatus = 0 | 1 | 2 | 3;
@@ -88,8 +89,7 @@ export function OrderListMallTabPage({ member }: { member: OrderMallMember }) {
       key={key}
       className={`${styles.line} ${LINE_CLASS[line.style ?? 'plain']} ${line.action ? styles.tappable : ''}`}
       style={line.gapBefore ? { marginTop: `calc(var(--u) * ${line.gapBefore})` } : undefined}
-      role={line.action ? 'button' : undefined}
-      onClick={line.action ? () => run(line.action) : undefined}
+      {...(line.action && tappable(() => run(line.action)))}
     >
       {line.runs.map((r, i) =>
         typeof r === 'string' ? (
@@ -130,7 +130,7 @@ export function OrderListMallTabPage({ member }: { member: OrderMallMember }) {
                 {state.isAuth ? (
                   `当前账号已绑定淘宝账号${state.nick}，可自动关联订单`
                 ) : (
-                  <span role="button" aria-busy={binding.busy || undefined} onClick={() => run('bind')}>
+                  <span aria-busy={binding.busy || undefined} {...tappable(() => run('bind'))}>
                     当前账号没有绑定淘宝账号，无法自动关联订单 <span className={styles.link}>现在去绑定&gt;&gt;</span>
                   </span>
                 )}
@@ -158,7 +158,7 @@ export function OrderListMallTabPage({ member }: { member: OrderMallMember }) {
           ) : (
             <div className={styles.empty}>
               <img className={styles.emptyImage} src="images/search_empty.png" alt="" />
-              <div role="button" className={styles.tappable} onClick={() => run(member.shopping)}>
+              <div className={styles.tappable} {...tappable(() => run(member.shopping))}>
                 暂无订单哦～ <span className={styles.link}>现在去下单&gt;&gt;</span>
               </div>
             </div>

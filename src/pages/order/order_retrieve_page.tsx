@@ -16,6 +16,7 @@ import { useOneAtATime } from '../widgets/kit/use_one_at_a_time';
 import { PLATFORM_TITLES, retrieveTabIndex } from './order_rules';
 import { TriangleTabIndicator } from './triangle_tab_indicator';
 import styles from './order_retrieve_page.module.css';
+import { tappable } from '../widgets/views/tappable';
 
 export const RETRIEVE_OPEN = 31000;
 export const RETRIEVE_SUBMIT = 31001;
@@ -144,7 +145,7 @@ export function OrderRetrievePage() {
           <button type="button" className={styles.submit} aria-busy={busy} onClick={() => void submit(text)}>
             找回订单
           </button>
-          <div className={styles.service} role="button" onClick={() => void ClickUtil.itemClickWithType(100).catch(() => {})}>
+          <div className={styles.service} {...tappable(() => void ClickUtil.itemClickWithType(100).catch(() => {}))}>
             <span>找回订单遇到问题？</span>
             <span className={styles.serviceLink}>点击联系客服</span>
           </div>

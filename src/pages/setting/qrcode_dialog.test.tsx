@@ -8,6 +8,7 @@ import { nav } from '../../platform/nav';
 import { NavHost } from '../../platform/nav_host';
 import { ToastUtil } from '../widgets/views/toast_util';
 import { saveQrcodeImage, showQrcodeDialog } from './qrcode_dialog';
+import { tapOutside } from '../../platform/nav_host_test_kit';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 
@@ -145,7 +146,7 @@ describe('QrcodeDialog', () => {
   it.each(['tap outside', 'system back'])('%s closes it without a result', async (how) => {
     const closed = showQrcodeDialog(jumpOf('/qr.png'));
     await act(async () => {});
-    if (how === 'tap outside') fireEvent.click(document.querySelector('[data-dialog="QrcodeDialog"]')!);
+    if (how === 'tap outside') tapOutside('QrcodeDialog');
     else await act(() => nav.systemBack());
     await expect(closed).resolves.toBeUndefined();
     expect(nav.isDialogOpen()).toBe(false);

@@ -5,6 +5,7 @@ import type { CouponInfoModel, ListItemModel } from '../../../models/list_item_m
 import { DetailStat, recordTap } from '../goods_detail_actions';
 import { couponConditionText, couponDateText, couponsOf, savingsAmount, showSavings } from '../goods_detail_texts';
 import styles from './goods_detail_blocks.module.css';
+import { tappable } from '../../widgets/views/tappable';
 
 export type OnBuy = (url?: string) => void;
 
@@ -14,7 +15,7 @@ export function GoodsCouponInfoWidget({ coupon, onBuy }: { coupon: CouponInfoMod
     onBuy(coupon.url);
   };
   return (
-    <div className={styles.couponCard} role="button" data-testid="goods-coupon-card" onClick={onTap}>
+    <div className={styles.couponCard} data-testid="goods-coupon-card" {...tappable(onTap)}>
       <div className={styles.couponLine1}>
         <span className={styles.couponYen}>¥</span>
         <span className={styles.couponAmount}>{coupon.amount}</span>
@@ -69,11 +70,10 @@ export function GoodsDiscountsWidget({ item, onBuy, onRebateRules, couponStart, 
               下单后约返 <span className={styles.moneyAmount}>{`¥${item.rebate}`}</span>
               <span
                 className={styles.rebateLink}
-                role="button"
-                onClick={() => {
+                {...tappable(() => {
                   recordTap(DetailStat.rebateRules);
                   onRebateRules();
-                }}
+                })}
               >
                 返利说明 &gt;
               </span>

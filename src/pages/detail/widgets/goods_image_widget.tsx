@@ -1,6 +1,8 @@
 // The goods detail's picture carousel: looping, moving on by itself every
 // 5000 ms, with the "n / N" counter and the back, favourites and more icons.
+// Empty picture addresses (a list record without a picture) get no slide.
 
+import { useMemo } from 'react';
 import { Utils } from '../../widgets/ui_utils';
 import { Carousel } from '../../widgets/kit/carousel';
 import { paintMark } from '../../../platform/paint_mark';
@@ -16,12 +18,13 @@ export interface GoodsImageWidgetProps {
 }
 
 export function GoodsImageWidget({ images, onBack, onFav, onMore }: GoodsImageWidgetProps) {
+  const pictures = useMemo(() => images.filter((url) => url !== ''), [images]);
   return (
     <div className={styles.box} data-testid="goods-image-widget">
       <Carousel
-        items={images}
+        items={pictures}
         autoplayMs={GOODS_IMAGE_AUTOPLAY_MS}
-        counter={images.length > 0}
+        counter={pictures.length > 0}
         className={styles.carousel}
         counterClassName={styles.counter}
         renderItem={(url) => (

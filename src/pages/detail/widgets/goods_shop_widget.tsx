@@ -5,6 +5,7 @@ import type { ShopInfoModel } from '../../../models/coupon_data_model';
 import { DetailStat, recordTap } from '../goods_detail_actions';
 import { ratingWord, scoreText, shopLogoUrl } from '../goods_detail_texts';
 import styles from './goods_detail_blocks.module.css';
+import { tappable } from '../../widgets/views/tappable';
 
 export function scoreWidget(text: string) {
   return <span className={styles.score}>{text}</span>;
@@ -35,7 +36,7 @@ export function GoodsShopWidget({ shopType, shop, onShop }: GoodsShopWidgetProps
     <section className={`${styles.block} ${styles.shop}`} data-testid="goods-shop">
       <div className={styles.shopRow}>
         <img className={styles.shopLogo} src={logo === '' ? 'images/icon_shop_home.png' : logo} alt="" />
-        <div className={styles.shopMain} role="button" onClick={tap}>
+        <div className={styles.shopMain} {...tappable(tap)}>
           <div className={styles.shopName}>{shop.shopName}</div>
           <div className={textForm ? styles.ratingsText : styles.ratingsScore}>
             {LABELS.map((label, i) => (

@@ -18,6 +18,7 @@ import { recordEvent } from '../../../db/stat_event';
 import { followRight, visiblePositions, bottomVisibleAbove, topVisible } from './category_positions';
 import tab from './home_page.module.css';
 import styles from './category_page.module.css';
+import { tappable } from '../../widgets/views/tappable';
 
 export const SECTION_TAP = 23001;
 export const ENTRY_TAP = 23002;
@@ -30,7 +31,7 @@ function Entry({ entry }: { entry: JumpModel }) {
     ClickUtil.itemClick(entry).catch(() => {});
   };
   return (
-    <div className={styles.cell} role="button" data-testid="category-entry" onClick={onTap}>
+    <div className={styles.cell} data-testid="category-entry" {...tappable(onTap)}>
       <img className={styles.icon} src={Utils.imageUrl(entry.image)} alt="" loading="lazy" />
       <span className={styles.label}>{entry.title}</span>
     </div>

@@ -8,6 +8,7 @@ import { SearchIcon } from '../../widgets/views/app_bar_search_widget';
 import { BackArrowIcon } from '../../widgets/views/app_bar';
 import { earningsJump, mallSearchHint, rulesJump, searchGradient, searchJump } from '../mall_rules';
 import styles from './mall_header_bar.module.css';
+import { tappable } from '../../widgets/views/tappable';
 
 const MONEY =
   'M11.8 10.9c-2.27-.59-3-1.2-3-2.15 0-1.09 1.01-1.85 2.7-1.85 1.78 0 2.44.85 2.5 2.1h2.21c-.07-1.72-1.12-3.3-3.21-3.81V3h-3v2.16c-1.94.42-3.5 1.68-3.5 3.61 0 2.31 1.91 3.46 4.7 4.13 2.5.6 3 1.48 3 2.41 0 .69-.49 1.79-2.7 1.79-2.06 0-2.87-.92-2.98-2.1h-2.2c.12 2.19 1.76 3.42 3.68 3.83V21h3v-2.15c1.95-.37 3.5-1.5 3.5-3.55 0-2.84-2.43-3.81-4.7-4.4z';
@@ -38,7 +39,7 @@ export function MallHeaderBar({ type }: { type: string }) {
           <BackArrowIcon />
         </span>
       </button>
-      <div className={styles.search} role="button" data-testid="mall-search" onClick={onSearch}>
+      <div className={styles.search} data-testid="mall-search" {...tappable(onSearch)}>
         <SearchIcon size={20} color="#9e9e9e" />
         <span className={styles.hint}>{mallSearchHint(type, Globals.cfg.texts)}</span>
         <span className={styles.searchButton} style={{ background: `linear-gradient(to right, ${from}, ${to})` }}>

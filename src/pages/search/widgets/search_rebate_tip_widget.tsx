@@ -5,6 +5,7 @@ import { JumpModel } from '../../../models/jump_model';
 import { ClickUtil } from '../../../actions/click_util';
 import { rebateTip } from '../search_rules';
 import styles from './search_rebate_tip_widget.module.css';
+import { tappable } from '../../widgets/views/tappable';
 
 export function SearchRebateTipWidget({ type }: { type: string }) {
   const tip = rebateTip(type);
@@ -17,11 +18,10 @@ export function SearchRebateTipWidget({ type }: { type: string }) {
       <div className={styles.second}>
         <span className={styles.info}>i</span>
         <span
-          role="link"
           className={styles.link}
-          onClick={() => {
+          {...tappable(() => {
             ClickUtil.itemClick(JumpModel.fromJson({ open_type: 66, title: tip.title, url: tip.url })).catch(() => {});
-          }}
+          }, 'link')}
         >
           {tip.line2}
         </span>

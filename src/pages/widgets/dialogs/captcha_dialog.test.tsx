@@ -7,6 +7,7 @@ import { stringifyJson } from '../../../utils/json';
 import { ToastUtil } from '../views/toast_util';
 import { captchaImageSrc, showCaptchaDialog, type CaptchaResult } from './captcha_dialog';
 import { freshNav, renderInApp, stackNames } from '../widget_test_kit';
+import { tapOutside } from '../../../platform/nav_host_test_kit';
 
 const backend = withTestBackend();
 
@@ -83,7 +84,11 @@ describe('CaptchaDialog', () => {
   it('a tap on the image loads a new captcha; "确定" then answers its key with the code as typed', async () => {
     scriptCaptcha('k1');
     const opened = openDialog();
-    fireEvent.click(await loadedImage());
+    const image = await loadedImage();
+    // the picture is a button, so a keyboard or switch access reaches the reload too
+    const reload = screen.getByRole('button', { name: '刷新验证码' });
+    expect(reload).toContainElement(image);
+    fireEvent.click(image);
     expect(area().querySelector('[role="progressbar"]')).not.toBeNull();
     scriptCaptcha('k2');
     await waitFor(() => expect(captchaRequests()).toBe(2));
@@ -165,7 +170,7 @@ describe('CaptchaDialog', () => {
     scriptCaptcha('k6');
     const opened = openDialog({ barrierDismissible });
     await loadedImage();
-    fireEvent.click(document.querySelector('[data-dialog="captcha"]')!);
+    tapOutside('captcha');
     await act(() => Promise.resolve());
     expect(opened.settled()).toBe(closedByTap);
     if (!closedByTap) await act(() => nav.systemBack());

@@ -111,14 +111,15 @@ export function CaptchaDialog({ close }: { close: (result?: CaptchaResult | '') 
     area = <CircularSpinner size={20} stroke={2} />;
   } else if (status === LoadStatus.loaded) {
     area = (
-      <img
-        className={styles.image}
-        src={captchaImageSrc(image)}
-        alt="验证码"
-        data-key={key}
-        onClick={() => captcha()}
-        onError={() => setStatus(LoadStatus.failed)}
-      />
+      <button type="button" className={styles.reload} aria-label="刷新验证码" onClick={() => captcha()}>
+        <img
+          className={styles.image}
+          src={captchaImageSrc(image)}
+          alt="验证码"
+          data-key={key}
+          onError={() => setStatus(LoadStatus.failed)}
+        />
+      </button>
     );
   } else {
     area = (

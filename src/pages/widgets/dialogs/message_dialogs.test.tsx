@@ -11,6 +11,7 @@ import { showGoodsMessageDialog } from './goods_message_dialog';
 import { showOrderMessageDialog } from './order_message_dialog';
 import { showPopupDialog } from './popup_dialog';
 import { freshNav, renderInApp, stackNames } from '../widget_test_kit';
+import { tapOutside } from '../../../platform/nav_host_test_kit';
 
 let backend: TestBackend;
 
@@ -194,7 +195,7 @@ describe('message dialogs', () => {
     it('closes on a tap outside without running anything', async () => {
       renderInApp();
       const closed = open(() => showOrderMessageDialog('订单通知', order({ order_type: '京东' })));
-      fireEvent.click(document.querySelector('[data-dialog="order_message"]')!);
+      tapOutside('order_message');
       await closed;
       expect(stackNames()).toEqual(['/']);
       expect(await events()).toEqual([]);
@@ -220,7 +221,7 @@ describe('message dialogs', () => {
   ])('$name: a tap outside closes it: $dismissible; the system back always does, without an event or a jump', async ({ name, dismissible, show }) => {
     renderInApp();
     const closed = open(show);
-    fireEvent.click(document.querySelector(`[data-dialog="${name}"]`)!);
+    tapOutside(name);
     expect(nav.isDialogOpen()).toBe(!dismissible);
     await act(() => nav.systemBack());
     await closed;

@@ -5,6 +5,7 @@ import { nav } from '../../../platform/nav';
 import { NavHost } from '../../../platform/nav_host';
 import { MemorySettingsBackend, settingsFile } from '../../../platform/settings_file';
 import { showOpenAppDialog } from './open_app_dialog';
+import { tapOutside } from '../../../platform/nav_host_test_kit';
 
 const SWITCHES = ['SHOW_OPEN_TAOBAO_TIP', 'SHOW_OPEN_JD_TIP', 'SHOW_OPEN_PDD_TIP', 'SHOW_OPEN_VIP_APP_TIP'];
 
@@ -87,7 +88,7 @@ describe('OpenAppDialog', () => {
 
   it.each(['tap outside', 'system back'])('%s gives no answer and changes no setting', async (how) => {
     const { answer } = await open('拼多多');
-    if (how === 'tap outside') fireEvent.click(document.querySelector('[data-dialog="OpenAppDialog"]')!);
+    if (how === 'tap outside') tapOutside('OpenAppDialog');
     else await act(() => nav.systemBack());
     await expect(answer).resolves.toBeUndefined();
     expect(settingsFile.keys()).toEqual([]);

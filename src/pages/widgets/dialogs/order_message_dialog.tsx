@@ -10,6 +10,7 @@ import { useDialogTitleId } from '../../../platform/nav_host';
 import { ClickUtil } from '../../../actions/click_util';
 import { Utils } from '../../../utils/utils';
 import styles from './message_dialogs.module.css';
+import { tappable } from '../views/tappable';
 
 /** Action codes of the two hand-offs to the unpaid-order lists. */
 const JD_ORDER_LIST = 2228;
@@ -49,12 +50,11 @@ export function OrderMessageDialog({ title, item, close }: { title: string; item
           </div>
           <div
             className={styles.orderGoods}
-            role="button"
             data-testid="order-goods"
-            onClick={() => {
+            {...tappable(() => {
               close();
               orderGoodsTap(item);
-            }}
+            })}
           >
             <img className={styles.orderImage} src={Utils.imageSize(item.image) || undefined} alt="" loading="lazy" />
             <div className={styles.orderGoodsText}>

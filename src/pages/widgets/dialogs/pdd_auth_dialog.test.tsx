@@ -12,6 +12,7 @@ import { closeTop, eventCodes, flush, freshApp, stack, track, until } from '../.
 import { ToastUtil } from '../views/toast_util';
 import { showPddAuthDialog } from './pdd_auth_dialog';
 import { PddAuthErrorWidget } from '../views/pdd_auth_error_widget';
+import { tapOutside } from '../../../platform/nav_host_test_kit';
 
 const backend = withTestBackend();
 const AUTH = '/api/app/v2/pdd/auth';
@@ -100,7 +101,7 @@ describe('PddAuthDialog', () => {
 
   it.each([
     ['the close icon', () => click('关闭')],
-    ['a tap outside', () => fireEvent.click(document.querySelector('[data-dialog="PddAuthDialog"]')!)],
+    ['a tap outside', () => tapOutside('PddAuthDialog')],
     ['the back action', () => act(() => void nav.systemBack())],
   ])('%s closes it without a result and starts nothing', async (_what, close) => {
     const closed = track(showPddAuthDialog(ClickUtil.goLogin));

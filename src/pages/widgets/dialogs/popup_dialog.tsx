@@ -7,6 +7,7 @@ import { nav } from '../../../platform/nav';
 import { ClickUtil } from '../../../actions/click_util';
 import { Utils } from '../../../utils/utils';
 import styles from './message_dialogs.module.css';
+import { tappable } from '../views/tappable';
 
 const POPUP_IMAGE_TAP = 20014;
 const POPUP_CLOSE_TAP = 20015;
@@ -45,10 +46,9 @@ export function PopupDialog({ model, close }: { model: PopupModel; close: () => 
         style={{ height: height === undefined ? 'auto' : `calc(var(--u) * ${height})` }}
         src={Utils.imageUrl(model.image)}
         alt=""
-        role="button"
         aria-label={model.title || undefined}
         loading="lazy"
-        onClick={onImage}
+        {...tappable(onImage)}
       />
       <button type="button" className={styles.closeIcon} aria-label="关闭" onClick={onClose}>
         <img src="images/icon_close_white.png" alt="" loading="lazy" />

@@ -6,13 +6,7 @@ import { showMySimpleDialog } from './my_simple_dialog';
 import { showMySimpleDialog2 } from './my_simple_dialog2';
 import { showMyTipDialog } from './my_tip_dialog';
 import { LOADING_BARRIER, showLoadingSimpleDialog } from './loading_simple_dialog';
-
-/** A tap on the dialog's barrier, outside its card. */
-function tapOutside(name: string): void {
-  const barrier = document.querySelector(`[data-dialog="${name}"]`);
-  if (!barrier) throw new Error(`no dialog ${name}`);
-  fireEvent.click(barrier);
-}
+import { tapOutside } from '../../../platform/nav_host_test_kit';
 
 beforeEach(() => {
   nav.reset();

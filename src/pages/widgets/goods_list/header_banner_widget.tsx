@@ -5,13 +5,14 @@ import { Carousel } from '../kit/carousel';
 import { itemImage, itemLabel, runHeaderItem, type HeaderItem } from './header_item';
 import styles from './header_banner_widget.module.css';
 import { LIST_PAINT, paintMark } from '../../../platform/paint_mark';
+import { tappable } from '../views/tappable';
 
 export const BANNER_AUTOPLAY_MS = 3000;
 const DOTS = { current: '#9e9e9e', other: '#f5f5f5' };
 
 function Picture({ item }: { item: HeaderItem }) {
   return (
-    <div className={styles.page} role="button" aria-label={itemLabel(item) || undefined} data-testid="banner-page" onClick={() => runHeaderItem(item)}>
+    <div className={styles.page} aria-label={itemLabel(item) || undefined} data-testid="banner-page" {...tappable(() => runHeaderItem(item))}>
       <img className={styles.picture} src={itemImage(item)} alt="" draggable={false} {...paintMark(LIST_PAINT)} />
     </div>
   );

@@ -5,6 +5,7 @@ import { Utils } from '../../../utils/utils';
 import { itemImage, itemText, runHeaderItem, type HeaderItem } from './header_item';
 import styles from './header_dot_widget.module.css';
 import { LIST_PAINT, paintMark } from '../../../platform/paint_mark';
+import { tappable } from '../views/tappable';
 
 /** Icon size in design units: 30 for "is_small" 1 (read tolerantly), else 42. */
 export function dotIconSize(item: HeaderItem): number {
@@ -24,7 +25,7 @@ export function DotCell({ item, onTap, badge = true, iconSize = dotIconSize }: D
   const corner = badge ? itemText(item, 'corner') : '';
   const icon = <img className={styles.icon} src={itemImage(item)} alt="" style={{ width: size, height: size }} />;
   return (
-    <div className={styles.cell} role="button" data-testid="dot-cell" onClick={() => onTap(item)}>
+    <div className={styles.cell} data-testid="dot-cell" {...tappable(() => onTap(item))}>
       {corner === '' ? (
         icon
       ) : (

@@ -6,6 +6,7 @@ import { Utils } from '../../../utils/utils';
 import { itemImage, itemLabel, itemText, runHeaderItem, type HeaderItem } from './header_item';
 import styles from './header_image_widget.module.css';
 import { LIST_PAINT, paintMark } from '../../../platform/paint_mark';
+import { tappable } from '../views/tappable';
 
 const FULL_WIDTH = 375;
 
@@ -45,7 +46,6 @@ function ImageBox({ item, single }: { item: HeaderItem; single: boolean }) {
   return (
     <div
       className={styles.box}
-      role="button"
       aria-label={itemLabel(item) || undefined}
       data-testid="image-box"
       style={{
@@ -54,7 +54,7 @@ function ImageBox({ item, single }: { item: HeaderItem; single: boolean }) {
         background: colorCss(bg),
         padding: `${margin(item, 'margin_top')}px ${margin(item, 'margin_end')}px ${margin(item, 'margin_bottom')}px ${margin(item, 'margin_start')}px`,
       }}
-      onClick={() => runHeaderItem(item)}
+      {...tappable(() => runHeaderItem(item))}
     >
       <img
         className={ratio === undefined ? styles.natural : single ? styles.fitted : styles.stretched}

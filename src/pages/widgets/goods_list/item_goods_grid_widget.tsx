@@ -7,6 +7,7 @@ import { StatProvider } from '../../../db/stat_provider';
 import { CouponTag, RebateTag, TitleIcon, goodsItemTap } from './search_item_goods_widget';
 import { Utils } from '../../../utils/utils';
 import styles from './item_goods_grid_widget.module.css';
+import { tappable } from '../views/tappable';
 
 const GRID_GOODS_TAP = 26007;
 
@@ -29,9 +30,8 @@ export function ItemGoodsGridWidget({ item, width, height }: ItemGoodsGridWidget
     <div
       className={styles.card}
       style={{ width: `${width}px`, height: `${height}px` }}
-      role="button"
       data-testid="goods-grid-card"
-      onClick={onTap}
+      {...tappable(onTap)}
     >
       <img
         className={styles.image}

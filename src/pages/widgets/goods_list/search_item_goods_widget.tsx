@@ -9,6 +9,7 @@ import { ClickUtil } from '../../../actions/click_util';
 import { Utils } from '../../../utils/utils';
 import { paintMark } from '../../../platform/paint_mark';
 import styles from './search_item_goods_widget.module.css';
+import { tappable } from '../views/tappable';
 
 /** Runs the goods jump of `item` with the item as data. */
 export function goodsItemTap(item: ListItemModel): Promise<PageResultModel> {
@@ -96,12 +97,11 @@ export function SearchItemGoodsWidget({ item, small = false, flushTop = false, o
     <div
       className={[styles.row, flushTop ? styles.flushTop : '', card ? styles.goodsCard : ''].join(' ')}
       style={scale}
-      role="button"
       data-testid={card ? 'goods-card' : 'goods-row'}
-      onClick={() => {
+      {...tappable(() => {
         if (onTap) onTap();
         else goodsItemTap(item).catch(() => {});
-      }}
+      })}
     >
       <div className={styles.card}>
         <GoodsImage key={item.image} src={Utils.imageSize(item.image)} />

@@ -5,6 +5,7 @@ import { Globals } from '../../../config/globals';
 import { nav } from '../../../platform/nav';
 import { recordEvent } from '../../../db/stat_event';
 import styles from './app_bar_search_widget.module.css';
+import { tappable } from './tappable';
 
 export const SEARCH_BOX_TAP = 21000;
 
@@ -26,7 +27,7 @@ export function AppBarSearchWidget() {
     recordEvent(SEARCH_BOX_TAP);
   };
   return (
-    <div className={styles.box} role="button" data-testid="app-bar-search" onClick={onTap}>
+    <div className={styles.box} data-testid="app-bar-search" {...tappable(onTap)}>
       <SearchIcon size={21} color="#9e9e9e" />
       <span className={styles.hint}>{Globals.cfg.texts.searchBar}</span>
     </div>

@@ -6,6 +6,7 @@ import { ClickUtil } from '../../../../actions/click_util';
 import { Utils } from '../../../../utils/utils';
 import styles from './header_category_widget.module.css';
 import { LIST_PAINT, paintMark } from '../../../../platform/paint_mark';
+import { tappable } from '../../../widgets/views/tappable';
 
 /** A list path with "page_type=nine" joined to its query. */
 export function ninePath(path: string): string {
@@ -32,9 +33,8 @@ export function HeaderCategoryWidget({ subs, nine }: HeaderCategoryWidgetProps) 
         <div
           key={i}
           className={styles.cell}
-          role="button"
           data-testid="category-cell"
-          onClick={() => ClickUtil.itemClick(subCategoryJump(sub, nine)).catch(() => {})}
+          {...tappable(() => ClickUtil.itemClick(subCategoryJump(sub, nine)).catch(() => {}))}
         >
           <img className={styles.picture} src={Utils.imageUrl(sub.image)} alt="" />
           <span className={styles.title} {...paintMark(LIST_PAINT)}>

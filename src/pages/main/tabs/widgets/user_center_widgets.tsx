@@ -13,6 +13,7 @@ import { ToastUtil } from '../../../widgets/views/toast_util';
 import { Utils } from '../../../widgets/ui_utils';
 import { recordEvent } from '../../../../db/stat_event';
 import styles from './user_center_widgets.module.css';
+import { tappable } from '../../../widgets/views/tappable';
 
 export const HEAD_ASSET = 'images/icon_head.png';
 export const USER_BANNER_AUTOPLAY_MS = 3000;
@@ -176,7 +177,7 @@ export function UserCenterBannerWidget({ list }: { list: JumpModel[] }) {
         className={styles.bannerCarousel}
         dotsClassName={styles.bannerDots}
         renderItem={(j) => (
-          <div className={styles.slide} role="button" onClick={() => run(j)}>
+          <div className={styles.slide} {...tappable(() => run(j))}>
             <img src={Utils.imageUrl(j.image)} alt={j.title} draggable={false} />
           </div>
         )}
