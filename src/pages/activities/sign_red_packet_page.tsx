@@ -84,6 +84,7 @@ export function SignRedPacketPage() {
           return Promise.resolve();
         }}
         onEndReached={page.onEndReached}
+        pageKey={s.list}
         backTopOffset={BACK_TOP_OFFSET}
         backTopImage={GO_TOP_IMAGE}
         testId="sign-list"

@@ -4,6 +4,7 @@ import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { freshApp, until } from '../../actions/click_util_test_kit';
 import { JumpModel } from '../../models/jump_model';
 import { openRoute } from '../widgets/screen_test_kit';
+import { reachListEnd } from '../widgets/widget_test_kit';
 
 const GOODS = '/api/app/v2/category/goods';
 const backend = withTestBackend();
@@ -21,10 +22,7 @@ async function openList(url: string, title = '坚果炒货'): Promise<void> {
 
 async function reachEnd() {
   await act(async () => {});
-  const el = screen.getByTestId('category-list');
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 30000 });
-  fireEvent.scroll(el, { target: { scrollTop: 0 } });
-  fireEvent.scroll(el, { target: { scrollTop: 10000 } });
+  reachListEnd(screen.getByTestId('category-list'));
 }
 
 beforeEach(() => {

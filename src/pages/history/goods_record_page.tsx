@@ -178,7 +178,7 @@ export function GoodsRecordPage({ title, emptyText, store }: GoodsRecordPageProp
             <p>{emptyText}</p>
           </div>
         ) : (
-          <PagedList onEndReached={onEndReached} loading={status === LoadStatus.loading} backTopOffset={1000} testId="record-list">
+          <PagedList onEndReached={onEndReached} pageKey={rows} loading={status === LoadStatus.loading} backTopOffset={1000} testId="record-list">
             {rows.map((item, i) => (
               <Row key={`${item.itemId}-${item.id}-${i}`} item={item} onLongPress={() => askDelete(item)} />
             ))}

@@ -11,6 +11,7 @@ import { nav } from '../../platform/nav';
 import { layOutSlides } from '../widgets/kit/embla_test_layout';
 import { loggedInApp, openRoute } from '../widgets/screen_test_kit';
 import { ToastUtil } from '../widgets/views/toast_util';
+import { reachListEnd } from '../widgets/widget_test_kit';
 import { orderMallMembers, viewAllData } from './order_mall_members';
 
 // real requests to the fixture backend: room for a loaded machine
@@ -21,13 +22,8 @@ const backend = withTestBackend();
 const API = '/api/app/v2';
 const orderListPaths = () => backend.control.requests().filter((r) => /\/order\/\d\/\d+$/.test(r.path));
 
-/** Gives a scroller the extents a browser would and scrolls it to the end. */
-function scrollToEnd(el: HTMLElement) {
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
-  el.scrollTop = 1400;
-  fireEvent.scroll(el);
-}
+/** Scrolls a list to its end. */
+const scrollToEnd = reachListEnd;
 
 let undoLayout: () => void;
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CategoryModel } from '../../../../models/config_model';
 import { withTestBackend } from '../../../../../fixture-backend/test_backend';
-import { freshNav, renderInApp, stackNames } from '../../../widgets/widget_test_kit';
+import { freshNav, reachListEnd, renderInApp, stackNames } from '../../../widgets/widget_test_kit';
 import { GoodsListTabView } from './goods_list_tab_view';
 import { AppState } from '../../../../config/app_state';
 
@@ -18,14 +18,10 @@ function goodsCount(): number {
   return Number(screen.getByTestId('goods-rows').dataset.count);
 }
 
-/** Scrolls the list up and then to its end, with the extents a browser would give. */
+/** Scrolls the list to its end. */
 async function reachEnd() {
   await act(async () => {});
-  const el = screen.getByTestId('goods-list');
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
-  fireEvent.scroll(el, { target: { scrollTop: 0 } });
-  fireEvent.scroll(el, { target: { scrollTop: 1400 } });
+  reachListEnd(screen.getByTestId('goods-list'));
 }
 
 /** The list's scroller is as high as a long screen, so that every row of these short lists is built. */
@@ -168,7 +164,8 @@ describe('GoodsListTabView', () => {
     try {
       renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={nine} />);
       await waitFor(() => expect(goodsCount()).toBeGreaterThan(0));
-      const last = screen.getByTestId('goods-list').lastElementChild;
+      // the last block of the content, before the list's end sentinel
+      const last = screen.getByTestId('list-end').previousElementSibling;
       expect(last?.getAttribute('data-testid') === 'login-tip-room').toBe(room);
     } finally {
       AppState.unregisterForTest();
