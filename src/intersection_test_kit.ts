@@ -3,7 +3,9 @@
 // with setInView; like a browser, an observer is told a target's state when it
 // starts observing it (after the current task) and then whenever it changes.
 
-const shown = new WeakMap<Element, boolean>();
+let shown = new WeakMap<Element, boolean>();
+/** The state of a target that no test has placed: a screen on which everything fits shows every target. */
+let everythingFits = false;
 const observers = new Set<FakeIntersectionObserver>();
 
 function entry(target: Element, isIntersecting: boolean): IntersectionObserverEntry {
@@ -61,7 +63,7 @@ class FakeIntersectionObserver implements IntersectionObserver {
   deliver(): void {
     const changed: IntersectionObserverEntry[] = [];
     for (const target of this.watched) {
-      const now = shown.get(target) ?? false;
+      const now = shown.get(target) ?? everythingFits;
       if (this.told.get(target) === now) continue;
       this.told.set(target, now);
       changed.push(entry(target, now));
@@ -74,6 +76,18 @@ class FakeIntersectionObserver implements IntersectionObserver {
 export function setInView(target: Element, inView: boolean): void {
   shown.set(target, inView);
   for (const o of [...observers]) o.deliver();
+}
+
+/** Every target that no test has placed is in view (true) or out of view (false, the default). */
+export function setEverythingFits(fits: boolean): void {
+  everythingFits = fits;
+  for (const o of [...observers]) o.deliver();
+}
+
+/** Back to the start: nothing placed, nothing fits. */
+export function resetIntersections(): void {
+  shown = new WeakMap();
+  everythingFits = false;
 }
 
 export function installFakeIntersectionObserver(): void {

@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { installFakeIntersectionObserver } from './intersection_test_kit';
+import { installFakeIntersectionObserver, resetIntersections } from './intersection_test_kit';
 
 // findBy/waitFor wait for real fixture-backend replies; give a loaded machine time.
 configure({ asyncUtilTimeout: 5000 });
@@ -11,4 +11,5 @@ installFakeIntersectionObserver();
 
 afterEach(() => {
   cleanup();
+  resetIntersections();
 });

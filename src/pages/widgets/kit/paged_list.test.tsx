@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, useCallback, useEffect, useRef, useState } from 'react';
-import { setInView } from '../../../intersection_test_kit';
+import { setEverythingFits, setInView } from '../../../intersection_test_kit';
 import { LoadMoreView, LoadStatus } from '../goods_list/load_more_view';
 import { listEnd } from '../widget_test_kit';
 import { ease, PagedList, ScrollOffset, useScrollOffset, type PagedListHandle } from './paged_list';
@@ -134,16 +134,16 @@ describe('PagedList end of list: in view, however the list got there', () => {
   const show = (v: boolean) => act(() => setInView(end(), v));
   const footer = () => screen.getByTestId('load-more').textContent;
 
-  it.each<[string, Reply[], (el: HTMLElement) => void | Promise<void>, number[], string]>([
+  // fits: the whole content fits on the screen, so the end is in view before any page comes
+  it.each<[string, Reply[], (el: HTMLElement) => void | Promise<void>, number[], string, boolean?]>([
     [
       'a first page that does not fill the screen asks for the next one without a scroll',
       [3, 0],
-      async () => {
-        show(true);
-        await flush();
-      },
+      // the end was in view before page 1 came, and stays so
+      () => flush(),
       [1, 2],
       '- 优惠到底啦 -',
+      true,
     ],
     [
       'a fling whose momentum lands on the end asks once, though no scroll event came from the end',
@@ -196,8 +196,9 @@ describe('PagedList end of list: in view, however the list got there', () => {
       [1, 2, 2, 3],
       '- 优惠到底啦 -',
     ],
-  ])('%s', async (_name, replies, steps, asked, text) => {
+  ])('%s', async (_name, replies, steps, asked, text, fits = false) => {
     const requests: number[] = [];
+    setEverythingFits(fits);
     render(<Harness replies={replies} asked={requests} />);
     await flush();
     const el = screen.getByTestId('list');
