@@ -11,7 +11,8 @@ import { nav } from '../../platform/nav';
 import { layOutSlides } from '../widgets/kit/embla_test_layout';
 import { loggedInApp, openRoute } from '../widgets/screen_test_kit';
 import { ToastUtil } from '../widgets/views/toast_util';
-import { reachListEnd } from '../widgets/widget_test_kit';
+import { listEnd, reachListEnd } from '../widgets/widget_test_kit';
+import { setInView } from '../../intersection_test_kit';
 import { orderMallMembers, viewAllData } from './order_mall_members';
 
 // real requests to the fixture backend: room for a loaded machine
@@ -82,6 +83,24 @@ describe('OrderListPage', () => {
       [`${API}/order/0/2`, 'jd'],
       [`${API}/order/0/2`, 'jd'],
     ]);
+  });
+
+  it('"查看全部": a last page marked finished that leaves the end in view asks on at once, and the footer shows the end as soon as it is answered', async () => {
+    loggedInApp(52013);
+    backend.control.script(
+      { path: `${API}/order/0/1`, code: 0, data: { list: orders(6) } },
+      { path: `${API}/order/0/2`, code: 0, data: { list: orders(2), finished: true } },
+      { path: `${API}/order/0/3`, code: 2000, msg: '没有更多订单了' },
+    );
+    openRoute('/order_list', { type: 'jd' });
+    const tab = () => screen.getByTestId('order-tab-0');
+    await waitFor(() => expect(within(tab()).getAllByTestId('order-card')).toHaveLength(6));
+    const scroller = tab().querySelector('[class*="scroller"]') as HTMLElement;
+    // one move lands on the end, which stays in view under the 2 orders of page 2
+    act(() => setInView(listEnd(scroller), true));
+    await within(tab()).findByText('- 优惠到底啦 -');
+    expect(within(tab()).getAllByTestId('order-card')).toHaveLength(8);
+    expect(orderListPaths().map((r) => r.path)).toEqual([`${API}/order/0/1`, `${API}/order/0/2`, `${API}/order/0/3`]);
   });
 
   it.each([
