@@ -111,7 +111,9 @@ export function GoodsRecordPage({ title, emptyText, store }: GoodsRecordPageProp
         setStatus(LoadStatus.idle);
       }
     } catch {
-      // a failed read leaves the list as it was
+      // a failed read leaves the rows as they were, and the footer as it was
+      // before the end was reached: the next arrival at the end reads again
+      if (alive.current) setStatus(LoadStatus.idle);
     } finally {
       busy.current = false;
     }

@@ -38,11 +38,13 @@ export function listEnd(scroller: HTMLElement): HTMLElement {
 }
 
 /**
- * The user scrolls a paged list to its end, which comes into view, and the
- * rows that follow push it away again (happy-dom lays nothing out).
+ * The user scrolls a paged list (away from its end, if it was there) to its
+ * end, which comes into view, and the rows that follow push it away again
+ * (happy-dom lays nothing out).
  */
 export function reachListEnd(scroller: HTMLElement): void {
   const end = listEnd(scroller);
+  act(() => setInView(end, false));
   act(() => setInView(end, true));
   act(() => setInView(end, false));
 }
