@@ -90,7 +90,9 @@ export function resetIntersections(): void {
   everythingFits = false;
 }
 
+/** In a DOM test environment (the Node one has no window and needs none). */
 export function installFakeIntersectionObserver(): void {
+  if (typeof window === 'undefined') return;
   globalThis.IntersectionObserver = FakeIntersectionObserver;
   window.IntersectionObserver = FakeIntersectionObserver;
 }
