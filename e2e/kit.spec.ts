@@ -47,6 +47,7 @@ test('list parts: swipe and tap, keep-alive scroll, sticky header, end of list, 
   // the keyboard's End key reaches the new end: reported again
   await list0.press('End');
   await expect(log(page)).toHaveText('end 0 | end 0');
+  await list0.evaluate((el) => el.blur());
   await d.getByTestId('back-top').click();
   await expect.poll(() => scrollTop(page, 0)).toBe(0);
 
