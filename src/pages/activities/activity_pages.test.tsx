@@ -6,6 +6,7 @@ import { freshApp, stack, until } from '../../actions/click_util_test_kit';
 import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
 import { nav } from '../../platform/nav';
+import { setEverythingFits } from '../../intersection_test_kit';
 import { showMyTipDialog } from '../widgets/dialogs/my_tip_dialog';
 
 const backend = withTestBackend();
@@ -208,6 +209,27 @@ describe('sign-in red packet page', () => {
     await until(() => backend.control.requests(`${A}/sign_in/taobao`).length === 6);
     await until(() => bar().getByRole('button', { name: '综合' }).getAttribute('aria-pressed') === 'true');
     expect(backend.control.requests(`${A}/sign_in/taobao`).map((r) => r.body?.sort)).toEqual([0, 2, 2, 2, 0, 5]);
+  });
+
+  it('a page that fits the screen asks the next one by itself; a next page that comes back without goods asks nothing more', async () => {
+    const asked: string[] = [];
+    const signIn = Services.instance.signInTaobao.bind(Services.instance);
+    vi.spyOn(Services.instance, 'signInTaobao').mockImplementation((keyword, sort, pageId) => {
+      asked.push(pageId);
+      return signIn(keyword, sort, pageId);
+    });
+    setEverythingFits(true);
+    backend.control.script(
+      { path: `${A}/sign_in/taobao` },
+      { path: `${A}/sign_in/taobao`, code: 0, data: { page_id: 's-3', list: [], url: '', help_info: [] } },
+    );
+    await open('/signRedPacket');
+    // page 1 fits: page 2 is asked at once, and comes back without goods
+    await until(() => asked.length === 2);
+    await until(() => backend.control.requests(`${A}/sign_in/taobao`).length === 2);
+    for (let i = 0; i < 20; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(asked).toEqual(['', expect.stringMatching(/.+/)]);
+    expect(screen.queryAllByTestId('sign-goods').length).toBeGreaterThan(0);
   });
 
   it('a first load answered with 2000 shows the no-result view under the search and sort bar, not a blank area', async () => {
