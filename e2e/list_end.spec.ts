@@ -3,7 +3,7 @@
 // step; and the sign-in page's 2000 answers.
 
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openApp, pushRoute, screenshot } from './app';
+import { logIn, openApp, pushRoute, screenshot } from './app';
 
 type Hooks = { __kuvamo: { globals: { deviceId: string } } };
 
@@ -99,6 +99,33 @@ test('the home 精选 list: a touch fling that lands on the end asks page 2, and
   await flingUntil(page, list, async () => (await pages()).length > 3);
   await expect(rows).toHaveAttribute('data-count', '32');
   await screenshot(page, 'list_end_home_fling');
+});
+
+test('the orders\' "查看全部" list: flings read page 2, and the page after the finished one ends the list with "- 优惠到底啦 -" at once', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await logIn(page, 52219);
+  await pushRoute(page, '/order_list', { type: 'jd' });
+  const tab = page.locator('[data-route="/order_list"]').getByTestId('order-tab-0');
+  const list = tab.locator('[data-paged-list]');
+  const cards = tab.getByTestId('order-card');
+  // the orders come 10 a page; the last page is marked finished, the one after it answers 2000
+  await expect(cards).toHaveCount(10);
+  const pages = async () => {
+    const asked = await Promise.all(['1', '2', '3', '4'].map(async (n) => ((await requestsOf(page, request, `${API}/order/0/${n}`)).length > 0 ? [n] : [])));
+    return asked.flat();
+  };
+  await flingUntil(page, list, async () => (await pages()).length > 1);
+  await expect.poll(() => cards.count()).toBeGreaterThan(10);
+  await flingUntil(page, list, async () => (await pages()).length > 2);
+  await expect(tab.getByTestId('load-more')).toHaveText('- 优惠到底啦 -');
+  await expect(tab.getByTestId('load-more')).toBeInViewport();
+  expect(await pages()).toEqual(['1', '2', '3']);
+  await fling(page, list);
+  expect(await pages()).toHaveLength(3);
+  await screenshot(page, 'list_end_orders');
 });
 
 test('the sign-in page: a fling reads page 2; a sort answered with 2000 keeps the goods under "- 优惠到底啦 -", and flings ask no more', async ({
