@@ -19,15 +19,19 @@ async function received(request: APIRequestContext, path: string): Promise<Recor
   return all.map((r) => r.body ?? {});
 }
 
-/** Scrolls a paged list to its end. */
+/** Scrolls a paged list to its end, and again while a running back-to-top (after a tab tap) takes it away. */
 async function scrollToEnd(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).evaluate((el) => {
-    // away from the end first, as a finger does, then to the very end
-    el.scrollTop = 0;
-    el.dispatchEvent(new Event('scroll'));
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
+  const list = page.getByTestId(testId);
+  await expect
+    .poll(() =>
+      list.evaluate(async (el) => {
+        el.scrollTop = el.scrollHeight;
+        // the next frame tells whether it stayed there
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      }),
+    )
+    .toBe(true);
 }
 
 test('an activity with two tabs loads the default path, then the second tab\'s own path page by page until 2500', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 // The list parts in a real browser: swipe vs tap on the tab pager, pages kept
 // with their scroll, the sticky header, the end of a real scroll extent,
-// back to top, pull-to-refresh by touch and a carousel drag.
+// the end reached by the keyboard, back to top, pull-to-refresh by touch and
+// a carousel drag.
 
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, pushRoute, screenshot } from './app';
@@ -42,6 +43,13 @@ test('list parts: swipe and tap, keep-alive scroll, sticky header, end of list, 
   await d.getByTestId('back-top').click();
   await expect.poll(() => scrollTop(page, 0)).toBe(0);
   await expect(d.getByTestId('back-top')).toHaveCount(0);
+
+  // the keyboard's End key reaches the new end: reported again
+  await list0.press('End');
+  await expect(log(page)).toHaveText('end 0 | end 0');
+  await list0.evaluate((el) => el.blur());
+  await d.getByTestId('back-top').click();
+  await expect.poll(() => scrollTop(page, 0)).toBe(0);
 
   // a swipe across the pager is a swipe; the page keeps its scroll
   await list0.evaluate((el) => el.scrollTo(0, 500));

@@ -189,3 +189,23 @@ test('recovery sends the number as typed behind a captcha and shows the server\'
   await expect(first.getByTestId('order-pill')).toHaveText('待到账');
   await screenshot(page, 'order-recovered');
 });
+
+test('a per-platform order tab whose load fails shows its error view centred on the page; the retry loads the tab', async ({ page, request }) => {
+  const uid = 52218;
+  await openApp(page);
+  await logIn(page, uid);
+  const device = await page.evaluate(() => (window as unknown as Hooks).__kuvamo.globals.deviceId);
+  await request.post('/__control/script', { data: { path: `${API}/order/mall`, device, status: 503, raw: 'down' } });
+  await pushRoute(page, '/order_list_mall');
+  const tab = page.getByTestId('OrderListMallTabTbPage');
+  const box = tab.getByTestId('order-tab-error');
+  await expect(box.getByTestId('net-error')).toBeVisible();
+  const [t, b] = [(await tab.boundingBox())!, (await box.boundingBox())!];
+  // a box 260 design units high, its middle on the tab's middle
+  expect(Math.abs(b.height - (260 * t.width) / 375)).toBeLessThan(1);
+  expect(Math.abs(b.y + b.height / 2 - (t.y + t.height / 2))).toBeLessThan(1);
+  expect(Math.abs(b.x + b.width / 2 - (t.x + t.width / 2))).toBeLessThan(1);
+  await screenshot(page, 'order-mall-tab-error');
+  await box.getByRole('button', { name: '重新加载' }).click();
+  await expect(tab.getByText('最近订单')).toBeVisible();
+});

@@ -51,6 +51,7 @@ function Content({ page, list }: { page: Activity; list: RefObject<PagedListHand
     <PagedList
       ref={list}
       onEndReached={page.onEndReached}
+      pageKey={s.list}
       backTopOffset={BACK_TOP_OFFSET}
       backTopImage={GO_TOP_IMAGE}
       className={styles.scroller}

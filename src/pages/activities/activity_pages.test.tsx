@@ -6,6 +6,7 @@ import { freshApp, stack, until } from '../../actions/click_util_test_kit';
 import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
 import { nav } from '../../platform/nav';
+import { setEverythingFits } from '../../intersection_test_kit';
 import { showMyTipDialog } from '../widgets/dialogs/my_tip_dialog';
 
 const backend = withTestBackend();
@@ -178,21 +179,68 @@ describe('sign-in red packet page', () => {
     await until(() => screen.queryAllByTestId('sign-goods').length > 0);
   });
 
-  it('2000 for a new sort empties the list with the end footer; another failure goes back to the sort shown', async () => {
+  it('2000 for a new sort or search leaves the goods on screen with the end footer; another failure goes back to the sort shown', async () => {
     await open('/signRedPacket');
     await until(() => screen.queryAllByTestId('sign-goods').length > 0);
+    const shown = screen.getAllByTestId('sign-goods').length;
     const bar = () => within(screen.getByTestId('sign-sort'));
+    const footer = () => screen.queryByTestId('load-more')?.textContent;
     backend.control.script({ path: `${A}/sign_in/taobao`, code: 2000, msg: '没有' });
     act(() => void fireEvent.click(bar().getByRole('button', { name: '销量' })));
-    await until(() => screen.queryAllByTestId('sign-goods').length === 0);
+    await until(() => footer() === '- 优惠到底啦 -');
+    expect(screen.getAllByTestId('sign-goods')).toHaveLength(shown);
     expect(bar().getByRole('button', { name: '销量' })).toHaveAttribute('aria-pressed', 'true');
+    backend.control.script({ path: `${A}/sign_in/taobao`, code: 2000, msg: '没有' });
+    fireEvent.change(screen.getByTestId('sign-search-input'), { target: { value: '没有的东西' } });
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '搜索' })));
+    await until(() => backend.control.requests(`${A}/sign_in/taobao`).length === 3);
+    await until(() => footer() === '- 优惠到底啦 -');
+    expect(screen.getAllByTestId('sign-goods')).toHaveLength(shown);
+    expect(screen.queryByTestId('no-result')).toBeNull();
+    fireEvent.change(screen.getByTestId('sign-search-input'), { target: { value: '' } });
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '搜索' })));
+    await until(() => backend.control.requests(`${A}/sign_in/taobao`).length === 4);
+    // a first page that arrives without goods: the no-result view, not a blank area
+    backend.control.script({ path: `${A}/sign_in/taobao`, code: 0, data: { page_id: '', list: [], url: '', help_info: [] } });
     act(() => void fireEvent.click(bar().getByRole('button', { name: '综合' })));
-    await until(() => screen.queryAllByTestId('sign-goods').length > 0);
+    await until(() => screen.queryByTestId('no-result') !== null);
     backend.control.script({ path: `${A}/sign_in/taobao`, code: 1001, msg: '错误' });
     act(() => void fireEvent.click(bar().getByRole('button', { name: '最新' })));
-    await until(() => backend.control.requests(`${A}/sign_in/taobao`).length === 4);
+    await until(() => backend.control.requests(`${A}/sign_in/taobao`).length === 6);
     await until(() => bar().getByRole('button', { name: '综合' }).getAttribute('aria-pressed') === 'true');
-    expect(backend.control.requests(`${A}/sign_in/taobao`).map((r) => r.body?.sort)).toEqual([0, 2, 0, 5]);
+    expect(backend.control.requests(`${A}/sign_in/taobao`).map((r) => r.body?.sort)).toEqual([0, 2, 2, 2, 0, 5]);
+  });
+
+  it('a page that fits the screen asks the next one by itself; a next page that comes back without goods asks nothing more', async () => {
+    const asked: string[] = [];
+    const signIn = Services.instance.signInTaobao.bind(Services.instance);
+    vi.spyOn(Services.instance, 'signInTaobao').mockImplementation((keyword, sort, pageId) => {
+      asked.push(pageId);
+      return signIn(keyword, sort, pageId);
+    });
+    setEverythingFits(true);
+    backend.control.script(
+      { path: `${A}/sign_in/taobao` },
+      { path: `${A}/sign_in/taobao`, code: 0, data: { page_id: 's-3', list: [], url: '', help_info: [] } },
+    );
+    await open('/signRedPacket');
+    // page 1 fits: page 2 is asked at once, and comes back without goods
+    await until(() => asked.length === 2);
+    await until(() => backend.control.requests(`${A}/sign_in/taobao`).length === 2);
+    for (let i = 0; i < 20; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(asked).toEqual(['', expect.stringMatching(/.+/)]);
+    expect(screen.queryAllByTestId('sign-goods').length).toBeGreaterThan(0);
+  });
+
+  it('a first load answered with 2000 shows the no-result view under the search and sort bar, not a blank area', async () => {
+    backend.control.script({ path: `${A}/sign_in/taobao`, code: 2000, msg: '没有' });
+    await open('/signRedPacket');
+    await until(() => screen.queryByTestId('no-result') !== null);
+    expect(screen.getByTestId('sign-sort')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('sign-goods')).toHaveLength(0);
+    act(() => void fireEvent.click(within(screen.getByTestId('sign-sort')).getByRole('button', { name: '销量' })));
+    await until(() => screen.queryAllByTestId('sign-goods').length > 0);
+    expect(screen.queryByTestId('no-result')).toBeNull();
   });
 
   it('"搜索下单" stores the title and one blank as SEARCH_CONTENT, copies it and shows the tip', async () => {

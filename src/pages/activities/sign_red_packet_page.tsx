@@ -14,6 +14,7 @@ import { PersistentHeaderBuilder } from '../widgets/goods_list/persistent_header
 import { SearchIcon } from '../search/widgets/search_bar_widget';
 import { AppBar, BackArrowIcon } from '../widgets/views/app_bar';
 import { LoadingWidget } from '../widgets/views/loading_widget';
+import { NoResultWidget } from '../widgets/views/no_result_widget';
 import { PagedList, type PagedListHandle } from '../widgets/kit/paged_list';
 import { ActivityErrorView } from './activity_error_view';
 import { GO_TOP_IMAGE, SIGN_SORT_ITEMS, signPriceIcon, signSortAfterTap, signSortSelected } from './activity_rules';
@@ -84,6 +85,7 @@ export function SignRedPacketPage() {
           return Promise.resolve();
         }}
         onEndReached={page.onEndReached}
+        pageKey={s.list}
         backTopOffset={BACK_TOP_OFFSET}
         backTopImage={GO_TOP_IMAGE}
         testId="sign-list"
@@ -168,13 +170,18 @@ export function SignRedPacketPage() {
             </div>
           )}
         />
-        {s.list.length > 0 && (
+        {s.list.length > 0 ? (
           <>
             {s.list.map((g, i) => (
               <ItemSignGoodsWidget key={`${i}-${g.id}`} item={g} callback={goTaobaoSignPage} />
             ))}
             <LoadMoreView type={s.loadMoreStatus} color="#ffffff" />
           </>
+        ) : (
+          // no goods at all (a first load answered 2000 or without goods): said so, not a blank area
+          <div className={styles.noResult}>
+            <NoResultWidget />
+          </div>
         )}
       </PagedList>
     </div>

@@ -1,7 +1,8 @@
 // State of the sign-in red packet page: keyword, sort and the goods pages
 // carried on by the page id. A new keyword, sort or refresh drops the reply
 // in flight; a next page waits for the one in flight. A failed change goes
-// back to the keyword and sort whose goods are shown.
+// back to the keyword and sort whose goods are shown; a change answered with
+// 2000 keeps the goods shown under the end footer.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BadResponseException } from '../../http/errors';
@@ -70,7 +71,8 @@ export function useSignRedPacketPage(): SignPage {
         const s = latest.current;
         update({
           status: SIGN_LIST,
-          list: pageId === '' ? reply.list : [...s.list, ...reply.list],
+          // a later page without goods keeps the list as it is: nothing new is shown
+          list: pageId === '' ? reply.list : reply.list.length > 0 ? [...s.list, ...reply.list] : s.list,
           signUrl: reply.url !== '' ? reply.url : s.signUrl,
           helpInfo: s.helpInfo.length === 0 && reply.helpInfo.length > 0 ? reply.helpInfo : s.helpInfo,
         });
@@ -82,9 +84,10 @@ export function useSignRedPacketPage(): SignPage {
         if (latest.current.status !== SIGN_LIST) {
           update({ status: end ? SIGN_LIST : failureStatus(e), loadMoreStatus: FOOTER_NO_MORE });
         } else if (end) {
-          // a first page without goods empties the list: it belongs to the new keyword or sort
+          // no (more) goods: the goods shown stay, under the end footer; after a
+          // first page the keyword and sort are the new ones, and a next page starts afresh
           if (pageId === '') shown.current = { pageId: '', keyword, sort };
-          update({ loadMoreStatus: FOOTER_NO_MORE, ...(pageId === '' ? { list: [] } : {}) });
+          update({ loadMoreStatus: FOOTER_NO_MORE });
         } else if (!more) {
           // back to the keyword and sort of the goods on screen
           update({ keyword: shown.current.keyword, sort: shown.current.sort });
@@ -111,7 +114,8 @@ export function useSignRedPacketPage(): SignPage {
   );
 
   const onEndReached = useCallback(() => {
-    if (latest.current.loadMoreStatus === FOOTER_NO_MORE) return;
+    const s = latest.current;
+    if (s.loadMoreStatus === FOOTER_NO_MORE || s.list.length === 0) return;
     void loadData(true);
     update({ loadMoreStatus: FOOTER_LOADING });
   }, [loadData, update]);

@@ -4,6 +4,8 @@ import { withTestBackend } from '../../../fixture-backend/test_backend';
 import { freshApp, until } from '../../actions/click_util_test_kit';
 import { JumpModel } from '../../models/jump_model';
 import { openRoute } from '../widgets/screen_test_kit';
+import { reachListEnd } from '../widgets/widget_test_kit';
+import { setEverythingFits } from '../../intersection_test_kit';
 
 const GOODS = '/api/app/v2/category/goods';
 const backend = withTestBackend();
@@ -21,10 +23,7 @@ async function openList(url: string, title = '坚果炒货'): Promise<void> {
 
 async function reachEnd() {
   await act(async () => {});
-  const el = screen.getByTestId('category-list');
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 30000 });
-  fireEvent.scroll(el, { target: { scrollTop: 0 } });
-  fireEvent.scroll(el, { target: { scrollTop: 10000 } });
+  reachListEnd(screen.getByTestId('category-list'));
 }
 
 beforeEach(() => {
@@ -46,6 +45,20 @@ describe('CategoryListPage', () => {
     expect(sent()).toEqual([
       ['?cid=31', 1, '', 10],
       ['?cid=31', 2, 'c-31-2', 10],
+    ]);
+  });
+
+  it.each([
+    ['充电宝', 51, 3],
+    ['宠物湿巾', 171, 2],
+  ])('a short list (%s, %i) whose end is in view asks page 2 without a scroll and ends with "- 优惠到底啦 -"', async (_title, cid, count) => {
+    setEverythingFits(true);
+    await openList(`${GOODS}?cid=${cid}`);
+    await waitFor(() => expect(footer()).toHaveTextContent('- 优惠到底啦 -'));
+    expect(goodsCount()).toBe(count);
+    expect(sent().map(([query, page]) => [query, page])).toEqual([
+      [`?cid=${cid}`, 1],
+      [`?cid=${cid}`, 2],
     ]);
   });
 

@@ -73,7 +73,7 @@ export function CategoryListPage() {
       break;
     case PageStatus.list:
       body = (
-        <PagedList ref={list} onEndReached={onEndReached} backTopOffset={BACK_TOP_OFFSET} testId="category-list">
+        <PagedList ref={list} onEndReached={onEndReached} pageKey={paging.goods} backTopOffset={BACK_TOP_OFFSET} testId="category-list">
           {paging.headers.length > 0 && (
             <div className={styles.header}>
               <HeaderSections sections={paging.headers} />

@@ -8,7 +8,9 @@ import { GoodsFavProvider } from '../../db/goods_fav_provider';
 import { GoodsHistoryProvider } from '../../db/goods_history_provider';
 import { ListItemModel } from '../../models/list_item_model';
 import { nav } from '../../platform/nav';
-import { reachListEnd } from '../widgets/widget_test_kit';
+import { listEnd, reachListEnd } from '../widgets/widget_test_kit';
+import { setInView } from '../../intersection_test_kit';
+import { DBManager } from '../../db/db_manager';
 
 withTestBackend();
 
@@ -63,6 +65,26 @@ describe('HistoryPage and FavPage', () => {
     reachEnd();
     await until(() => footer() === '- 优惠到底啦 -');
     expect(titles()).toHaveLength(20);
+  });
+
+  it('a read that fails at the end leaves no "正在加载中..." behind; the next arrival at the end reads again', async () => {
+    await store(40);
+    open('/history');
+    await until(() => titles().length === 20);
+    const db = await DBManager.instance.db;
+    await db.run('ALTER TABLE goods_history RENAME TO goods_history_aside');
+    try {
+      const end = listEnd(screen.getByTestId('record-list'));
+      act(() => setInView(end, true));
+      await until(() => footer() !== '正在加载中...');
+      expect(footer()).toBe('上拉加载更多...');
+      expect(titles()).toHaveLength(20);
+    } finally {
+      await db.run('ALTER TABLE goods_history_aside RENAME TO goods_history');
+    }
+    reachEnd();
+    await until(() => titles().length === 40);
+    expect(titles().at(-1)).toBe('浏览商品1');
   });
 
   it('after a delete the next rows start where the shown rows end: no row is skipped, the count is true', async () => {

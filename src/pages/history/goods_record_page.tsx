@@ -111,7 +111,9 @@ export function GoodsRecordPage({ title, emptyText, store }: GoodsRecordPageProp
         setStatus(LoadStatus.idle);
       }
     } catch {
-      // a failed read leaves the list as it was
+      // a failed read leaves the rows as they were, and the footer as it was
+      // before the end was reached: the next arrival at the end reads again
+      if (alive.current) setStatus(LoadStatus.idle);
     } finally {
       busy.current = false;
     }
@@ -178,7 +180,7 @@ export function GoodsRecordPage({ title, emptyText, store }: GoodsRecordPageProp
             <p>{emptyText}</p>
           </div>
         ) : (
-          <PagedList onEndReached={onEndReached} loading={status === LoadStatus.loading} backTopOffset={1000} testId="record-list">
+          <PagedList onEndReached={onEndReached} pageKey={rows} loading={status === LoadStatus.loading} backTopOffset={1000} testId="record-list">
             {rows.map((item, i) => (
               <Row key={`${item.itemId}-${item.id}-${i}`} item={item} onLongPress={() => askDelete(item)} />
             ))}

@@ -114,8 +114,10 @@ export function OrderListMallTabPage({ member }: { member: OrderMallMember }) {
     );
   } else if (state.status === 2 || state.status === 3) {
     body = (
-      <div className={styles.errorBox}>
-        {state.status === 2 ? <ServerErrorWidget retry={retry} /> : <NetErrorWidget retry={retry} />}
+      <div className={styles.center}>
+        <div className={styles.errorBox} data-testid="order-tab-error">
+          {state.status === 2 ? <ServerErrorWidget retry={retry} /> : <NetErrorWidget retry={retry} />}
+        </div>
       </div>
     );
   } else {

@@ -70,6 +70,7 @@ export function OrderListTabWidget({ mallType, type, share }: { mallType: string
             onRefresh={() => load(false)}
             refreshHoldMs={500}
             onEndReached={loadMore}
+            pageKey={state.list}
             backTopOffset={1000}
             className={styles.scroller}
           >

@@ -11,6 +11,8 @@ import { nav } from '../../platform/nav';
 import { layOutSlides } from '../widgets/kit/embla_test_layout';
 import { loggedInApp, openRoute } from '../widgets/screen_test_kit';
 import { ToastUtil } from '../widgets/views/toast_util';
+import { listEnd, reachListEnd } from '../widgets/widget_test_kit';
+import { setInView } from '../../intersection_test_kit';
 import { orderMallMembers, viewAllData } from './order_mall_members';
 
 // real requests to the fixture backend: room for a loaded machine
@@ -21,13 +23,8 @@ const backend = withTestBackend();
 const API = '/api/app/v2';
 const orderListPaths = () => backend.control.requests().filter((r) => /\/order\/\d\/\d+$/.test(r.path));
 
-/** Gives a scroller the extents a browser would and scrolls it to the end. */
-function scrollToEnd(el: HTMLElement) {
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
-  el.scrollTop = 1400;
-  fireEvent.scroll(el);
-}
+/** Scrolls a list to its end. */
+const scrollToEnd = reachListEnd;
 
 let undoLayout: () => void;
 beforeEach(() => {
@@ -86,6 +83,24 @@ describe('OrderListPage', () => {
       [`${API}/order/0/2`, 'jd'],
       [`${API}/order/0/2`, 'jd'],
     ]);
+  });
+
+  it('"查看全部": a last page marked finished that leaves the end in view asks on at once, and the footer shows the end as soon as it is answered', async () => {
+    loggedInApp(52013);
+    backend.control.script(
+      { path: `${API}/order/0/1`, code: 0, data: { list: orders(6) } },
+      { path: `${API}/order/0/2`, code: 0, data: { list: orders(2), finished: true } },
+      { path: `${API}/order/0/3`, code: 2000, msg: '没有更多订单了' },
+    );
+    openRoute('/order_list', { type: 'jd' });
+    const tab = () => screen.getByTestId('order-tab-0');
+    await waitFor(() => expect(within(tab()).getAllByTestId('order-card')).toHaveLength(6));
+    const scroller = tab().querySelector('[class*="scroller"]') as HTMLElement;
+    // one move lands on the end, which stays in view under the 2 orders of page 2
+    act(() => setInView(listEnd(scroller), true));
+    await within(tab()).findByText('- 优惠到底啦 -');
+    expect(within(tab()).getAllByTestId('order-card')).toHaveLength(8);
+    expect(orderListPaths().map((r) => r.path)).toEqual([`${API}/order/0/1`, `${API}/order/0/2`, `${API}/order/0/3`]);
   });
 
   it.each([

@@ -67,11 +67,12 @@ export function useOrderList(mallType: string, type: number, share: boolean) {
   );
 
   /**
-   * The end of the list was reached: the next page unless there is no more;
-   * while a request runs only the footer turns to loading.
+   * The end of the list was reached: the next page unless there is no more
+   * (or no order is shown); while a request runs only the footer turns to loading.
    */
   const loadMore = useCallback(() => {
-    if (current.current.loadMoreStatus === LoadStatus.noMore) return;
+    const s = current.current;
+    if (s.loadMoreStatus === LoadStatus.noMore || s.list.length === 0) return;
     setState((s) => ({ ...s, loadMoreStatus: LoadStatus.loading }));
     void load(true);
   }, [load, setState]);

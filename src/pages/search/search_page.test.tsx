@@ -8,6 +8,7 @@ import { SearchHistoryProvider } from '../../db/search_history_provider';
 import { Services } from '../../http/services';
 import { nav } from '../../platform/nav';
 import type { JsonMap } from '../../utils/json';
+import { reachListEnd } from '../widgets/widget_test_kit';
 
 const backend = withTestBackend();
 const SEARCH = '/api/app/v2/search/';
@@ -34,11 +35,7 @@ async function advance(ms: number): Promise<void> {
 
 /** Puts the results list at its end, as a scroll to the bottom does. */
 function scrollToEnd(): void {
-  const el = screen.getByTestId('search-results');
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
-  el.scrollTop = 1400;
-  act(() => void fireEvent.scroll(el));
+  reachListEnd(screen.getByTestId('search-results'));
 }
 
 async function submit(text: string): Promise<void> {

@@ -1,7 +1,8 @@
 // Test support for the shared views: the app's navigator with its route
 // table, and a render inside the app's page stack.
 
-import { fireEvent, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { setInView } from '../../intersection_test_kit';
 import type { ReactElement } from 'react';
 import { Routes } from '../../config/routes';
 import { nav } from '../../platform/nav';
@@ -29,12 +30,21 @@ export function stackNames(): string[] {
   return nav.entries.map((e) => e.name);
 }
 
-/** Scrolls a paged list (happy-dom lays nothing out) away from its end and then onto it. */
-export function reachListEnd(el: HTMLElement, clientHeight = 600, scrollHeight = 3000): void {
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: clientHeight });
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight });
-  el.scrollTop = 100;
-  fireEvent.scroll(el);
-  el.scrollTop = scrollHeight - clientHeight;
-  fireEvent.scroll(el);
+/** The end sentinel of a paged list, found from its scroller. */
+export function listEnd(scroller: HTMLElement): HTMLElement {
+  const end = scroller.querySelector<HTMLElement>(':scope > [data-testid="list-end"]');
+  if (!end) throw new Error('the list watches no end');
+  return end;
+}
+
+/**
+ * The user scrolls a paged list (away from its end, if it was there) to its
+ * end, which comes into view, and the rows that follow push it away again
+ * (happy-dom lays nothing out).
+ */
+export function reachListEnd(scroller: HTMLElement): void {
+  const end = listEnd(scroller);
+  act(() => setInView(end, false));
+  act(() => setInView(end, true));
+  act(() => setInView(end, false));
 }

@@ -103,6 +103,7 @@ export function MyPage() {
         ref={list}
         onRefresh={s.refresh}
         onEndReached={s.onEndReached}
+        pageKey={s.goods}
         loading={s.loadStatus === 1}
         backTopOffset={1000}
         scrollOffset={offset}

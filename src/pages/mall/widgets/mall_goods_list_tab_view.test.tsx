@@ -6,7 +6,7 @@ import { loadData } from '../../../../fixture-backend/data/loader';
 import { Globals } from '../../../config/globals';
 import { MallCategoryModel } from '../../../models/page_list_model';
 import type { JsonMap } from '../../../utils/json';
-import { freshNav, renderInApp, stackNames } from '../../widgets/widget_test_kit';
+import { freshNav, reachListEnd, renderInApp, stackNames } from '../../widgets/widget_test_kit';
 import { MallGoodsListTabView } from './mall_goods_list_tab_view';
 
 const CATEGORY = '/api/app/v2/mall/category';
@@ -21,10 +21,7 @@ function goodsCount(): number {
 
 async function reachEnd() {
   await act(async () => {});
-  const el = screen.getByTestId('mall-list');
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 30000 });
-  fireEvent.scroll(el, { target: { scrollTop: 0 } });
-  fireEvent.scroll(el, { target: { scrollTop: 10000 } });
+  reachListEnd(screen.getByTestId('mall-list'));
 }
 
 /** A page of `n` goods of the fixture. */

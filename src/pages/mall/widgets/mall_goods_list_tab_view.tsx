@@ -128,7 +128,6 @@ export function MallGoodsListTabView({ mallType, category, index }: MallGoodsLis
           {paging.goods.length > 0 && (
             <GoodsRows
               goods={paging.goods}
-             
               footer={
                 showsFooter(paging.goods.length) ? (
                   <div style={{ marginBottom: `${margin}px` }}>
@@ -156,6 +155,7 @@ export function MallGoodsListTabView({ mallType, category, index }: MallGoodsLis
             onRefresh={() => refreshGoodsList(paging)}
             refreshHoldMs={500}
             onEndReached={() => loadMoreGoods(paging)}
+            pageKey={paging.goods}
             backTopOffset={BACK_TOP_OFFSET}
             backTopBottom={BACK_TOP_BOTTOM + margin / u(1)}
             testId="mall-list"

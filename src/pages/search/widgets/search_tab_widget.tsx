@@ -103,7 +103,7 @@ function ResultBody({ tab, list }: { tab: SearchTab; list: RefObject<PagedListHa
       );
     case STATUS_LIST:
       return (
-        <PagedList ref={list} onEndReached={tab.onEndReached} backTopOffset={BACK_TOP_OFFSET} className={styles.scroller} testId="search-results">
+        <PagedList ref={list} onEndReached={tab.onEndReached} pageKey={tab.state.list} backTopOffset={BACK_TOP_OFFSET} className={styles.scroller} testId="search-results">
           <ResultList tab={tab} />
         </PagedList>
       );

@@ -18,9 +18,9 @@ export async function refreshGoodsList(paging: GoodsPaging): Promise<void> {
   await paging.load();
 }
 
-/** The end of the list: unless it has ended, records 22007 with the page shown and asks the next page. */
+/** The end of the list: unless it has ended or shows no goods, records 22007 with the page shown and asks the next page. */
 export function loadMoreGoods(paging: GoodsPaging): void {
-  if (paging.status === LoadStatus.noMore) return;
+  if (paging.status === LoadStatus.noMore || paging.goods.length === 0) return;
   recordEvent(LIST_LOAD_MORE, String(paging.page));
   void paging.load(true);
   paging.setStatus(LoadStatus.loading);

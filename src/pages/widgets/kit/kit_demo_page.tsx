@@ -37,6 +37,7 @@ function DemoList({ tab, onLog }: { tab: number; onLog: (line: string) => void }
       }}
       refreshHoldMs={500}
       onEndReached={loadMore}
+      pageKey={rows}
       loading={loading}
       backTopOffset={1000}
       scrollOffset={offset}

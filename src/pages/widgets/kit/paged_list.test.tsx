@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createRef, useState } from 'react';
+import { createRef, useCallback, useEffect, useRef, useState } from 'react';
+import { setEverythingFits, setInView } from '../../../intersection_test_kit';
+import { LoadMoreView, LoadStatus } from '../goods_list/load_more_view';
+import { listEnd } from '../widget_test_kit';
 import { ease, PagedList, ScrollOffset, useScrollOffset, type PagedListHandle } from './paged_list';
 
 /** Gives the scroller the extents a browser would (happy-dom lays nothing out). */
@@ -87,57 +90,156 @@ describe('PagedList pull-to-refresh', () => {
   });
 });
 
-describe('PagedList end of list', () => {
-  function setup(loading = false) {
-    const onEnd = vi.fn();
-    const view = render(<PagedList onEndReached={onEnd} loading={loading} testId="list"><p>rows</p></PagedList>);
+/** The harness's replies, one per request in order: a number of rows (0 ends the list) or a failed read. */
+type Reply = number | 'fail';
+
+/** A paged list as the screens build it: page 1 at mount, the next page at the end, the footer after the rows. */
+function Harness({ replies, asked, rowsLoading }: { replies: Reply[]; asked: number[]; rowsLoading?: boolean }) {
+  const [rows, setRows] = useState<number[]>([]);
+  const [status, setStatus] = useState<number>(LoadStatus.idle);
+  const [busy, setBusy] = useState(false);
+  const next = useRef(1);
+  const load = useCallback(() => {
+    const page = next.current;
+    asked.push(page);
+    setBusy(true);
+    void Promise.resolve(replies[asked.length - 1] ?? 0).then((reply) => {
+      setBusy(false);
+      if (reply === 'fail') return setStatus(LoadStatus.failed);
+      next.current = page + 1;
+      if (reply === 0) return setStatus(LoadStatus.noMore);
+      setRows((old) => [...old, ...Array.from({ length: reply }, (_, i) => old.length + i)]);
+      setStatus(LoadStatus.idle);
+    });
+  }, [asked, replies]);
+  useEffect(load, [load]);
+  const onEnd = () => {
+    if (status === LoadStatus.noMore || rows.length === 0) return;
+    setStatus(LoadStatus.loading);
+    load();
+  };
+  return (
+    <PagedList onEndReached={onEnd} pageKey={rows} loading={rowsLoading === true && busy} testId="list">
+      {rows.map((r) => (
+        <p key={r}>{`row ${r}`}</p>
+      ))}
+      {rows.length > 0 && <LoadMoreView type={status} />}
+    </PagedList>
+  );
+}
+
+describe('PagedList end of list: in view, however the list got there', () => {
+  const flush = () => act(async () => {});
+  const end = () => listEnd(screen.getByTestId('list'));
+  const show = (v: boolean) => act(() => setInView(end(), v));
+  const footer = () => screen.getByTestId('load-more').textContent;
+
+  // fits: the whole content fits on the screen, so the end is in view before any page comes
+  it.each<[string, Reply[], (el: HTMLElement) => void | Promise<void>, number[], string, boolean?]>([
+    [
+      'a first page that does not fill the screen asks for the next one without a scroll',
+      [3, 0],
+      // the end was in view before page 1 came, and stays so
+      () => flush(),
+      [1, 2],
+      '- 优惠到底啦 -',
+      true,
+    ],
+    [
+      'a fling whose momentum lands on the end asks once, though no scroll event came from the end',
+      [20, 20],
+      async (el) => {
+        for (const top of [200, 900, 1300]) scrollTo(el, top);
+        show(true);
+        // the rows of page 2 push the end away
+        show(false);
+        await flush();
+      },
+      [1, 2],
+      '上拉加载更多...',
+    ],
+    [
+      'a programmatic scroll to the end (no scroll event seen) asks for the next page',
+      [20, 20],
+      async (el) => {
+        el.scrollTop = 1400;
+        show(true);
+        show(false);
+        await flush();
+      },
+      [1, 2],
+      '上拉加载更多...',
+    ],
+    [
+      'a last page that leaves the end in view asks again, and the empty reply shows the end at once',
+      [20, 3, 0],
+      async () => {
+        show(true);
+        await flush();
+        await flush();
+      },
+      [1, 2, 3],
+      '- 优惠到底啦 -',
+    ],
+    [
+      'a failed read is not retried while the end stays in view; the next arrival reads again',
+      [20, 'fail', 20, 0],
+      async () => {
+        show(true);
+        await flush();
+        expect(footer()).toBe('加载失败，上拉重试');
+        await flush();
+        show(false);
+        show(true);
+        await flush();
+      },
+      [1, 2, 2, 3],
+      '- 优惠到底啦 -',
+    ],
+  ])('%s', async (_name, replies, steps, asked, text, fits = false) => {
+    const requests: number[] = [];
+    setEverythingFits(fits);
+    render(<Harness replies={replies} asked={requests} />);
+    await flush();
     const el = screen.getByTestId('list');
     layout(el, 600, 2000);
-    return { onEnd, el, view };
-  }
-
-  it.each([
-    [1398.9, 0],
-    [1399, 1],
-    [1399.2, 1],
-    [1399.5, 1],
-    [1400, 1],
-  ])('offset %f of a 1400 extent reports the end %i times (1 px tolerance)', (top, calls) => {
-    const { onEnd, el } = setup();
-    scrollTo(el, top);
-    expect(onEnd).toHaveBeenCalledTimes(calls);
+    await steps(el);
+    expect(requests).toEqual(asked);
+    expect(footer()).toBe(text);
   });
 
-  it('fires once per reach: staying at the end is one reach, leaving and coming back is another', () => {
-    const { onEnd, el } = setup();
-    scrollTo(el, 1400);
-    scrollTo(el, 1399.6);
-    scrollTo(el, 1400);
-    expect(onEnd).toHaveBeenCalledTimes(1);
-    scrollTo(el, 1200);
-    scrollTo(el, 1400);
-    expect(onEnd).toHaveBeenCalledTimes(2);
+  it('an arrival while a load runs is not reported; the page that arrives checks the end again', async () => {
+    const requests: number[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    function Slow() {
+      const [rows, setRows] = useState(0);
+      const [busy, setBusy] = useState(true);
+      useEffect(() => {
+        void gate.then(() => {
+          setRows(3);
+          setBusy(false);
+        });
+      }, []);
+      return (
+        <PagedList onEndReached={() => requests.push(rows)} pageKey={rows} loading={busy} testId="list">
+          {rows > 0 && <p>rows</p>}
+        </PagedList>
+      );
+    }
+    render(<Slow />);
+    await flush();
+    show(true);
+    await flush();
+    expect(requests).toEqual([]);
+    await act(async () => release());
+    await flush();
+    expect(requests).toEqual([3]);
   });
 
-  it('never fires while a load runs', () => {
-    const { onEnd, el, view } = setup(true);
-    scrollTo(el, 1400);
-    scrollTo(el, 1000);
-    scrollTo(el, 1400);
-    expect(onEnd).not.toHaveBeenCalled();
-    view.rerender(<PagedList onEndReached={onEnd} loading={false} testId="list"><p>rows</p></PagedList>);
-    scrollTo(el, 1000);
-    scrollTo(el, 1400);
-    expect(onEnd).toHaveBeenCalledTimes(1);
-  });
-
-  it('a list that grew after a load reports its new end', () => {
-    const { onEnd, el } = setup();
-    scrollTo(el, 1400);
-    layout(el, 600, 3000);
-    scrollTo(el, 1500);
-    scrollTo(el, 2400);
-    expect(onEnd).toHaveBeenCalledTimes(2);
+  it('a list without an end action watches nothing', () => {
+    render(<PagedList testId="list"><p>rows</p></PagedList>);
+    expect(screen.getByTestId('list').querySelector('[data-testid="list-end"]')).toBeNull();
   });
 });
 

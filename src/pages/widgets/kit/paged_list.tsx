@@ -7,8 +7,13 @@
 //   children       the list's content (headers, rows, footer); a `position: sticky` child pins to its top
 //   onRefresh      pull-to-refresh action; the indicator stays until its promise settles (leave out: no pull)
 //   refreshHoldMs  extra wait after the action before the indicator closes (the goods lists use 500)
-//   onEndReached   the offset reached the maximum scroll extent (1 px tolerance): once per reach, never while `loading`
-//   loading        a load runs; reaching the end meanwhile is not reported
+//   onEndReached   the end of the content is in view (a sentinel after the children, watched by an
+//                  IntersectionObserver on the scroller): reported when it comes into view however
+//                  the list got there (drag, fling, one large jump, code, keys), and once more after
+//                  each page while it stays in view; once per arrival or page, never while `loading`
+//   pageKey        changes whenever a page has been applied (the rows array serves); the end is then
+//                  checked afresh, so a page that does not fill the screen asks for the next one
+//   loading        a load runs; the end coming into view meanwhile is not reported
 //   backTopOffset  show the back-to-top button from this offset in px (leave out: no button)
 //   backTopBottom  the button's distance from the bottom edge, design units (default 50)
 //   backTopImage   a picture the button shows in place of the drawn arrow
@@ -114,6 +119,7 @@ export interface PagedListProps {
   onRefresh?: () => Promise<unknown>;
   refreshHoldMs?: number;
   onEndReached?: () => void;
+  pageKey?: unknown;
   loading?: boolean;
   backTopOffset?: number;
   backTopBottom?: number;
@@ -137,6 +143,7 @@ export const PagedList = forwardRef<PagedListHandle, PagedListProps>(function Pa
     onRefresh,
     refreshHoldMs = 0,
     onEndReached,
+    pageKey,
     loading = false,
     backTopOffset,
     backTopBottom = 50,
@@ -154,7 +161,7 @@ export const PagedList = forwardRef<PagedListHandle, PagedListProps>(function Pa
   const [showBackTop, setShowBackTop] = useState(false);
   const running = useRef<Promise<void> | null>(null);
   const mounted = useRef(true);
-  const atEnd = useRef(false);
+  const end = useRef<HTMLDivElement>(null);
   const animation = useRef<{ cancelled: boolean } | null>(null);
   // the latest props, read by the listeners installed once
   const latest = useRef({ onRefresh, refreshHoldMs, onEndReached, loading, backTopOffset, scrollOffset });
@@ -211,8 +218,8 @@ export const PagedList = forwardRef<PagedListHandle, PagedListProps>(function Pa
     [refresh, scrollToTop],
   );
 
-  // scroll: offset, back-to-top flag, end of the list; installed with the
-  // scroller itself, so that no scroll right after the first paint is missed
+  // scroll: offset and back-to-top flag; installed with the scroller itself,
+  // so that no scroll right after the first paint is missed
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -221,19 +228,37 @@ export const PagedList = forwardRef<PagedListHandle, PagedListProps>(function Pa
       const p = latest.current;
       p.scrollOffset?.set(top);
       setShowBackTop(p.backTopOffset !== undefined && top >= p.backTopOffset);
-      // browsers give fractional offsets
-      const reached = top + el.clientHeight >= el.scrollHeight - 1;
-      if (reached && !atEnd.current) {
-        atEnd.current = true;
-        if (!p.loading) p.onEndReached?.();
-      } else if (!reached) {
-        atEnd.current = false;
-      }
     };
-    // capture: read the offsets before the rows' own listener changes the DOM, which would force a layout here
+    // capture: read the offset before the rows' own listener changes the DOM, which would force a layout here
     el.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => el.removeEventListener('scroll', onScroll, { capture: true });
   }, []);
+
+  // the end of the list: observed afresh for every page, whose first entry
+  // tells whether the end is still in view under the new rows
+  const watchEnd = onEndReached !== undefined;
+  useLayoutEffect(() => {
+    const root = scroller.current;
+    const target = end.current;
+    if (!watchEnd || !root || !target || typeof IntersectionObserver === 'undefined') return;
+    let reported = false;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry) return;
+        if (!entry.isIntersecting) {
+          reported = false;
+          return;
+        }
+        if (reported || latest.current.loading) return;
+        reported = true;
+        latest.current.onEndReached?.();
+      },
+      { root },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [watchEnd, pageKey]);
 
   // the pull gesture, on touch screens
   const pullEnabled = onRefresh !== undefined;
@@ -295,6 +320,7 @@ export const PagedList = forwardRef<PagedListHandle, PagedListProps>(function Pa
     <div className={styles.frame}>
       <div ref={scroller} className={`${styles.scroller} ${className ?? ''}`} style={style} data-testid={testId} data-paged-list="">
         {children}
+        {watchEnd && <div ref={end} className={styles.end} data-testid="list-end" aria-hidden="true" />}
       </div>
       {indicatorShown && (
         <div

@@ -3,7 +3,8 @@ import { StrictMode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CategoryModel } from '../../../../models/config_model';
 import { withTestBackend } from '../../../../../fixture-backend/test_backend';
-import { freshNav, renderInApp, stackNames } from '../../../widgets/widget_test_kit';
+import { freshNav, listEnd, reachListEnd, renderInApp, stackNames } from '../../../widgets/widget_test_kit';
+import { setInView } from '../../../../intersection_test_kit';
 import { GoodsListTabView } from './goods_list_tab_view';
 import { AppState } from '../../../../config/app_state';
 
@@ -18,14 +19,10 @@ function goodsCount(): number {
   return Number(screen.getByTestId('goods-rows').dataset.count);
 }
 
-/** Scrolls the list up and then to its end, with the extents a browser would give. */
+/** Scrolls the list to its end. */
 async function reachEnd() {
   await act(async () => {});
-  const el = screen.getByTestId('goods-list');
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
-  fireEvent.scroll(el, { target: { scrollTop: 0 } });
-  fireEvent.scroll(el, { target: { scrollTop: 1400 } });
+  reachListEnd(screen.getByTestId('goods-list'));
 }
 
 /** The list's scroller is as high as a long screen, so that every row of these short lists is built. */
@@ -61,6 +58,24 @@ describe('GoodsListTabView', () => {
     await backend.settle();
     const events = (await backend.storedEvents()).map((e) => e.event);
     expect(events).toContainEqual({ open_type: 22007, data: '1' });
+  });
+
+  it('a fling that lands on the end in one move asks page 2 once; flings at the end ask no more; the next arrival asks page 3', async () => {
+    renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={false} />);
+    await waitFor(() => expect(goodsCount()).toBe(8));
+    const el = screen.getByTestId('goods-list');
+    const end = listEnd(el);
+    // the momentum's scroll events stop short of the end; the end comes into view in the same frame
+    for (const top of [300, 900]) fireEvent.scroll(el, { target: { scrollTop: top } });
+    act(() => setInView(end, true));
+    for (let i = 0; i < 12; i++) fireEvent.scroll(el, { target: { scrollTop: 1400 } });
+    await waitFor(() => expect(goodsCount()).toBe(16));
+    expect(sent().map((r) => r[1])).toEqual([1, 2]);
+    // the new rows push the end away; the next fling brings it back
+    act(() => setInView(end, false));
+    act(() => setInView(end, true));
+    await waitFor(() => expect(goodsCount()).toBe(24));
+    expect(sent().map((r) => r[1])).toEqual([1, 2, 3]);
   });
 
   it('inside StrictMode (mounted twice) shows the first page and pages on', async () => {
@@ -168,7 +183,8 @@ describe('GoodsListTabView', () => {
     try {
       renderInApp(<GoodsListTabView category={category(`${CHANNEL}?cid=0`)} nine={nine} />);
       await waitFor(() => expect(goodsCount()).toBeGreaterThan(0));
-      const last = screen.getByTestId('goods-list').lastElementChild;
+      // the last block of the content, before the list's end sentinel
+      const last = screen.getByTestId('list-end').previousElementSibling;
       expect(last?.getAttribute('data-testid') === 'login-tip-room').toBe(room);
     } finally {
       AppState.unregisterForTest();

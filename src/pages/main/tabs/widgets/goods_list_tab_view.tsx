@@ -92,6 +92,7 @@ export function GoodsListTabView({ category, nine }: GoodsListTabViewProps) {
             onRefresh={() => refreshGoodsList(paging)}
             refreshHoldMs={500}
             onEndReached={() => loadMoreGoods(paging)}
+            pageKey={paging.goods}
             backTopOffset={BACK_TOP_OFFSET}
             backTopBottom={loggedIn ? BACK_TOP_BOTTOM : BACK_TOP_BOTTOM + LOGIN_BAR_LIFT}
             testId="goods-list"
