@@ -134,7 +134,7 @@ describe('order recovery', () => {
   it('the control reset forgets the recovered orders', async () => {
     Globals.uid = 52233;
     await recover('283019475620', 1);
-    await fetch(`${backend.origin}/__control/reset`, { method: 'POST' });
+    await fetch(`${backend.origin}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
     expect((await allOrders('jd', false)).map((o) => o.tradeId)).not.toContain('283019475620');
   });
 });

@@ -71,7 +71,7 @@ describe('the withdrawal accounts of the fixture backend', () => {
     await payout('50');
     await api().alipayBind(KEY, CODE, '13900001111');
     expect((await api().withdraw()).amount).toBe(6.8);
-    await fetch(`${backend.origin}/__control/reset`, { method: 'POST' });
+    await fetch(`${backend.origin}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' } });
     const page = await api().withdraw();
     expect([page.alipay, page.amount, page.list.length]).toEqual(['138****6621', 56.8, 5]);
   });
