@@ -55,7 +55,7 @@ test('goods titles wrap between Chinese characters, never inside a number or a L
   await page.locator('[data-route="/detail"]').getByRole('button', { name: '返回' }).first().click();
 
   // the rows of the search results
-  await pushRoute(page, '/search', { text: '充值' });
+  await pushRoute(page, '/search', { text: '充电宝' });
   const results = page.locator('[data-route="/search"]');
   await expect(results.getByTestId('goods-row').first()).toBeVisible();
   const rows = await titleLines(results, 'goods-row');
