@@ -50,8 +50,60 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+/**
+ * The entry script runs once the splash of index.html has been painted: it
+ * is fetched at once (module preload) but started from the first contentful
+ * paint, so its evaluation never holds back the splash's first frame. Where
+ * no paint is observed (a hidden page, no paint timing), it starts at once.
+ * The paint's time is left for the start page in `__kuvamoSplashAt`.
+ */
+const PAINT_FIRST_LOADER = `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var s = document.createElement('script');
+    s.type = 'module';
+    s.crossOrigin = '';
+    s.src = __ENTRY__;
+    document.head.appendChild(s);
+  }
+  try {
+    if (document.visibilityState !== 'visible' || PerformanceObserver.supportedEntryTypes.indexOf('paint') < 0) return start();
+    new PerformanceObserver(function (list, observer) {
+      list.getEntries().forEach(function (e) {
+        if (e.name !== 'first-contentful-paint' || started) return;
+        window.__kuvamoSplashAt = Math.min(e.startTime, performance.now());
+        observer.disconnect();
+        start();
+      });
+    }).observe({ type: 'paint', buffered: true });
+    setTimeout(start, 1000);
+  } catch (e) {
+    start();
+  }
+})();`;
+
+function paintFirst(): Plugin {
+  return {
+    name: 'paint-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('paint-first: no entry script in index.html');
+        const loader = PAINT_FIRST_LOADER.replace('__ENTRY__', JSON.stringify(entry[1]));
+        return html
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          .replace('</body>', `  <script>${loader}</script>\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [releaseGuard(), preloadStartChunks(), react()],
+  plugins: [releaseGuard(), preloadStartChunks(), paintFirst(), react()],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

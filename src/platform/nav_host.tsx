@@ -14,6 +14,8 @@ interface PageContextValue {
   navigator: Navigator;
   /** True while this page is the top-most page (no other page above it). */
   isTop: boolean;
+  /** False while the page is built ahead of its offAll (`Navigator.prepare`), hidden under the stack. */
+  shown: boolean;
 }
 
 const PageContext = createContext<PageContextValue | null>(null);
@@ -36,6 +38,15 @@ export function useIsTopEntry(): boolean {
 }
 
 const noSubscribe = () => () => {};
+
+/**
+ * False while the page that renders the caller is built ahead, hidden under
+ * the stack, until its offAll shows it; always true outside a page. What a
+ * page does for the user (watchers, checks, dialogs) waits for it.
+ */
+export function usePageShown(): boolean {
+  return useContext(PageContext)?.shown ?? true;
+}
 
 /** The argument the page was opened with. */
 export function useRouteArg<T = unknown>(): T {
@@ -64,12 +75,25 @@ export function useDialogTitleId(): string | undefined {
   return useContext(DialogTitleContext);
 }
 
-function PageLayer({ entry, hidden, isTop, navigator }: { entry: PageEntry; hidden: boolean; isTop: boolean; navigator: Navigator }) {
+function PageLayer({
+  entry,
+  hidden,
+  isTop,
+  navigator,
+  shown = true,
+}: {
+  entry: PageEntry;
+  hidden: boolean;
+  isTop: boolean;
+  navigator: Navigator;
+  shown?: boolean;
+}) {
   const Page = entry.component;
-  const cls = [styles.page, entry.transition === 'slide' ? styles.slide : '', hidden ? styles.hidden : ''].join(' ');
+  // a page built ahead comes in with its transition when it is shown
+  const cls = [styles.page, entry.transition === 'slide' && shown ? styles.slide : '', hidden ? styles.hidden : ''].join(' ');
   return (
     <main className={cls} data-route={entry.path} aria-hidden={hidden || undefined} inert={hidden || undefined}>
-      <PageContext.Provider value={{ entry, navigator, isTop }}>
+      <PageContext.Provider value={{ entry, navigator, isTop, shown }}>
         <Page />
       </PageContext.Provider>
     </main>
@@ -124,8 +148,10 @@ export function NavHost({ navigator = defaultNav, overlay }: { navigator?: Navig
       break;
     }
   }
+  const ahead = navigator.prepared;
   return (
     <div className={styles.host}>
+      {ahead && <PageLayer key={ahead.key} entry={ahead} hidden isTop={false} navigator={navigator} shown={false} />}
       {entries.map((e, i) =>
         e.kind === 'page' ? (
           <PageLayer key={e.key} entry={e} hidden={i < topPageIndex} isTop={i === topPageIndex} navigator={navigator} />

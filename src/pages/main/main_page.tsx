@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mainColors } from '../../config/colors';
 import { afterFirstListPaint } from '../../platform/first_list_paint';
+import { usePageShown } from '../../platform/nav_host';
 import { TabPager } from '../widgets/kit/tab_pager';
 import { lazyPage } from '../widgets/kit/lazy_page';
 import { HomePage } from './tabs/home_page';
@@ -83,7 +84,10 @@ export function MainPage() {
     if (i >= 0 && i < TABS.length) setIndex(i);
     record(tabCode(i));
   }).current;
+  // built behind the splash, the shell watches and asks for nothing until it is shown
+  const shown = usePageShown();
   useEffect(() => {
+    if (!shown) return;
     let mounted = true;
     shell.key.current = { onTap };
     const stops = [watchLifecycle(), watchConnectivity(), watchLinks(() => mounted)];
@@ -99,7 +103,7 @@ export function MainPage() {
       shell.key.current = null;
       stops.forEach((stop) => stop());
     };
-  }, [shell, onTap]);
+  }, [shell, onTap, shown]);
 
   return (
     <div className={styles.page}>
