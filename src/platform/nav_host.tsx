@@ -149,17 +149,19 @@ export function NavHost({ navigator = defaultNav, overlay }: { navigator?: Navig
     }
   }
   const ahead = navigator.prepared;
+  // one keyed list, so that the page built ahead keeps its instance when its offAll puts it on the stack
+  const layers = entries.map((e, i) =>
+    e.kind === 'page' ? (
+      <PageLayer key={e.key} entry={e} hidden={i < topPageIndex} isTop={i === topPageIndex} navigator={navigator} />
+    ) : (
+      // a dialog under a later page stays mounted, hidden, like the pages
+      <DialogLayer key={e.key} entry={e} hidden={i < topPageIndex} navigator={navigator} />
+    ),
+  );
+  if (ahead) layers.unshift(<PageLayer key={ahead.key} entry={ahead} hidden isTop={false} navigator={navigator} shown={false} />);
   return (
     <div className={styles.host}>
-      {ahead && <PageLayer key={ahead.key} entry={ahead} hidden isTop={false} navigator={navigator} shown={false} />}
-      {entries.map((e, i) =>
-        e.kind === 'page' ? (
-          <PageLayer key={e.key} entry={e} hidden={i < topPageIndex} isTop={i === topPageIndex} navigator={navigator} />
-        ) : (
-          // a dialog under a later page stays mounted, hidden, like the pages
-          <DialogLayer key={e.key} entry={e} hidden={i < topPageIndex} navigator={navigator} />
-        ),
-      )}
+      {layers}
       {overlay}
     </div>
   );
