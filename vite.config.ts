@@ -51,31 +51,51 @@ function preloadStartChunks(): Plugin {
 }
 
 /**
- * The entry script runs once the splash of index.html has been painted: it
- * is fetched at once (module preload) but started from the first contentful
- * paint, so its evaluation never holds back the splash's first frame. Where
- * no paint is observed (a hidden page, no paint timing), it starts at once.
- * The paint's time is left for the start page in `__kuvamoSplashAt`.
+ * The splash of index.html paints before any script and before the app's
+ * styles: the entry script is fetched at once (module preload) and the
+ * stylesheet is loaded without holding back the first frame (media "print"
+ * until it is applied); both start once the first contentful paint is
+ * observed and the styles have loaded, so their evaluation never holds back
+ * the splash. Where no paint is observed (a hidden page, no paint timing),
+ * they start at once. The paint's time is left for the start page in
+ * `__kuvamoSplashAt`.
  */
 const PAINT_FIRST_LOADER = `(function () {
   var started = false;
+  var painted = false;
+  var sheets = [].slice.call(document.querySelectorAll('link[data-after-splash]'));
+  var loading = sheets.filter(function (l) { return !l.sheet; }).length;
   function start() {
     if (started) return;
     started = true;
+    sheets.forEach(function (l) { l.media = 'all'; });
     var s = document.createElement('script');
     s.type = 'module';
     s.crossOrigin = '';
     s.src = __ENTRY__;
     document.head.appendChild(s);
   }
+  function ready() {
+    if (painted && loading <= 0) start();
+  }
+  sheets.forEach(function (l) {
+    if (l.sheet) return;
+    function done() { loading--; ready(); }
+    l.addEventListener('load', done);
+    l.addEventListener('error', done);
+  });
   try {
-    if (document.visibilityState !== 'visible' || PerformanceObserver.supportedEntryTypes.indexOf('paint') < 0) return start();
+    if (document.visibilityState !== 'visible' || PerformanceObserver.supportedEntryTypes.indexOf('paint') < 0) {
+      painted = true;
+      return ready();
+    }
     new PerformanceObserver(function (list, observer) {
       list.getEntries().forEach(function (e) {
-        if (e.name !== 'first-contentful-paint' || started) return;
+        if (e.name !== 'first-contentful-paint' || painted) return;
         window.__kuvamoSplashAt = Math.min(e.startTime, performance.now());
         observer.disconnect();
-        start();
+        painted = true;
+        ready();
       });
     }).observe({ type: 'paint', buffered: true });
     setTimeout(start, 1000);
@@ -96,6 +116,7 @@ function paintFirst(): Plugin {
         const loader = PAINT_FIRST_LOADER.replace('__ENTRY__', JSON.stringify(entry[1]));
         return html
           .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, '<link rel="stylesheet" crossorigin href="$1" media="print" data-after-splash>')
           .replace('</body>', `  <script>${loader}</script>\n  </body>`);
       },
     },

@@ -3,7 +3,7 @@
 // top of the page below. Each page is the main landmark while it is shown;
 // a dialog is named by its title and holds the focus while it is open.
 
-import { createContext, useContext, useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { nav as defaultNav, type DialogEntry, type Navigator, type PageEntry } from './nav';
@@ -89,12 +89,16 @@ function PageLayer({
   shown?: boolean;
 }) {
   const Page = entry.component;
+  // the page itself re-renders only through its own state and this context, not with every change of the stack
+  const page = useMemo(() => <Page />, [Page]);
   // a page built ahead comes in with its transition when it is shown
-  const cls = [styles.page, entry.transition === 'slide' && shown ? styles.slide : '', hidden ? styles.hidden : ''].join(' ');
+  const cls = [styles.page, entry.transition === 'slide' && shown ? styles.slide : '', hidden || !shown ? styles.hidden : ''].join(' ');
+  // a page built ahead is laid out under the stack but not painted, until it is shown
+  const away = hidden || !shown;
   return (
-    <main className={cls} data-route={entry.path} aria-hidden={hidden || undefined} inert={hidden || undefined}>
+    <main className={cls} data-route={entry.path} aria-hidden={away || undefined} inert={away || undefined}>
       <PageContext.Provider value={{ entry, navigator, isTop, shown }}>
-        <Page />
+        {page}
       </PageContext.Provider>
     </main>
   );
@@ -158,7 +162,7 @@ export function NavHost({ navigator = defaultNav, overlay }: { navigator?: Navig
       <DialogLayer key={e.key} entry={e} hidden={i < topPageIndex} navigator={navigator} />
     ),
   );
-  if (ahead) layers.unshift(<PageLayer key={ahead.key} entry={ahead} hidden isTop={false} navigator={navigator} shown={false} />);
+  if (ahead) layers.unshift(<PageLayer key={ahead.key} entry={ahead} hidden={false} isTop={false} navigator={navigator} shown={false} />);
   return (
     <div className={styles.host}>
       {layers}
