@@ -101,8 +101,8 @@ describe('MainPage creation', () => {
     const bar = screen.getByTestId('main-bottom-nav');
     expect(within(bar).getAllByRole('button').map((b) => b.textContent)).toEqual(['首页', '9块9', '分类', '我的']);
     expect(shownPage()).toBe('0');
-    await flush();
-    expect(backend.control.requests().map((r) => r.path)).toEqual(expect.arrayContaining(['/api/app/v2/config/popup', UPDATE]));
+    // in the task after the shell's first frame
+    await vi.waitFor(() => expect(backend.control.requests().map((r) => r.path)).toEqual(expect.arrayContaining(['/api/app/v2/config/popup', UPDATE])));
     expect(Globals.popupChecked).toBe(true);
 
     await openShell();
