@@ -3,11 +3,12 @@
 // placed by its offset (cards have one fixed height, so nothing is measured),
 // inside the list's own scroller; the footer follows the box.
 
-import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import type { ListItemModel } from '../../../models/list_item_model';
 import { u } from '../../../platform/screen';
 import { usePlaceInPagedList } from '../kit/paged_list';
+import { observeRectAfterLayout } from '../kit/virtual_measure';
 import { ItemGoodsWidget } from './item_goods_widget';
 import styles from './goods_rows.module.css';
 
@@ -17,20 +18,6 @@ const ROW_HEIGHT = 143;
 /** The scroller's size before it is measured: the window's, so that the first build already holds the first screen. */
 function windowRect(): { width: number; height: number } {
   return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
-}
-
-/**
- * The scroller's size from its resize observations alone: the first build
- * reads nothing from the layout (a read there forces the whole page's layout
- * before its frame); it starts from `initialRect` and learns the real size
- * once the frame has been laid out, where reading it costs nothing.
- */
-function observeRectAfterLayout(instance: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void): (() => void) | undefined {
-  const el = instance.scrollElement;
-  if (!el || typeof ResizeObserver === 'undefined') return observeElementRect(instance, cb);
-  const observer = new ResizeObserver(() => cb({ width: el.clientWidth, height: el.clientHeight }));
-  observer.observe(el);
-  return () => observer.disconnect();
 }
 
 export interface GoodsRowsProps {
@@ -52,7 +39,8 @@ export function GoodsRows({ goods, footer }: GoodsRowsProps) {
     overscan: 4,
     scrollMargin: offset,
     initialRect: windowRect(),
-    // a new list starts at the top: its offset is not read at the first build either (scrolls report it)
+    // the first build reads nothing from the layout: the scroller's size comes from its resize
+    // observations, and a new list starts at the top (scrolls report its offset)
     initialOffset: 0,
     observeElementRect: observeRectAfterLayout,
     // rows come in React's own task rather than inside each scroll event; the overscan covers the frame between
