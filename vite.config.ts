@@ -52,7 +52,7 @@ function preloadStartChunks(): Plugin {
 
 /**
  * The splash of index.html paints before any script and before the app's
- * styles: the entry script is fetched at once (module preload) and the
+ * styles: the scripts of the start are fetched at once (preload) and the
  * stylesheet is loaded without holding back the first frame (media "print"
  * until it is applied); both start once the first contentful paint is
  * observed and the styles have loaded, so their evaluation never holds back
@@ -115,7 +115,10 @@ function paintFirst(): Plugin {
         if (!entry) throw new Error('paint-first: no entry script in index.html');
         const loader = PAINT_FIRST_LOADER.replace('__ENTRY__', JSON.stringify(entry[1]));
         return html
-          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          .replace(entry[0], `<link rel="preload" as="script" crossorigin href="${entry[1]}">`)
+          // the start's chunks are fetched at once, but compiled only when the entry runs: a module preload compiles on the main
+          // thread, between the parser's chunks, and holds back the splash's first frame
+          .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">/g, '<link rel="preload" as="script" crossorigin href="$1">')
           .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, '<link rel="stylesheet" crossorigin href="$1" media="print" data-after-splash>')
           .replace('</body>', `  <script>${loader}</script>\n  </body>`);
       },
