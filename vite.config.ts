@@ -52,7 +52,8 @@ function preloadStartChunks(): Plugin {
 
 /**
  * The splash of index.html paints before any script and before the app's
- * styles: the scripts of the start are fetched at once (preload) and the
+ * styles: the scripts of the start are fetched once the parser has the
+ * splash (module preloads after it) and the
  * stylesheet is loaded without holding back the first frame (media "print"
  * until it is applied); both start once the first contentful paint is
  * observed and the styles have loaded, so their evaluation never holds back
@@ -114,13 +115,16 @@ function paintFirst(): Plugin {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('paint-first: no entry script in index.html');
         const loader = PAINT_FIRST_LOADER.replace('__ENTRY__', JSON.stringify(entry[1]));
-        return html
-          .replace(entry[0], `<link rel="preload" as="script" crossorigin href="${entry[1]}">`)
-          // the start's chunks are fetched at once, but compiled only when the entry runs: a module preload compiles on the main
-          // thread, between the parser's chunks, and holds back the splash's first frame
-          .replace(/<link rel="modulepreload" crossorigin href="([^"]+)">/g, '<link rel="preload" as="script" crossorigin href="$1">')
+        // the module preloads follow the splash in the document: their compiling (off the main thread,
+        // with a short finish on it) starts once the parser has the splash, not between it and the head
+        const preloads = [`<link rel="modulepreload" crossorigin href="${entry[1]}">`];
+        const rest = html.replace(entry[0], '').replace(/\s*<link rel="modulepreload" crossorigin href="[^"]+">/g, (tag) => {
+          preloads.push(tag.trim());
+          return '';
+        });
+        return rest
           .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, '<link rel="stylesheet" crossorigin href="$1" media="print" data-after-splash>')
-          .replace('</body>', `  <script>${loader}</script>\n  </body>`);
+          .replace('</body>', `  ${preloads.join('\n    ')}\n    <script>${loader}</script>\n  </body>`);
       },
     },
   };
