@@ -139,7 +139,7 @@ interface StartFigures {
   app: number;
   baseline: number;
   ratio: number;
-  /** The release build's later launch with its 2 s splash, navigation start to the first card. */
+  /** The release build's later launch with its 2 s splash, navigation start to the home list's first frame (median of 5). */
   withSplash: number;
   detail: number;
   search: number;
@@ -158,6 +158,7 @@ async function startFigures(): Promise<StartFigures> {
   const request = { path: HOME_FIRST_PAGE, body: { ...body, sign: expectedSign(HOME_FIRST_PAGE.split('?')[0], body, signKeyAndroid) } };
   const template = readFileSync(path.join(root, 'bench/baseline.html'), 'utf8');
   writeFileSync(path.join(testDistDir, 'bench-baseline.html'), template.replace('__BENCH_REQUEST__', JSON.stringify(request)));
+  // port 0: the system's ephemeral range, clear of the fixed ports that other servers on this machine use
   const server = await startFixtureServer({ port: 0, distDir: testDistDir, picture: PICTURE });
   const release = await startFixtureServer({ port: 0, distDir, picture: PICTURE });
   const browser = await launchChromium();
@@ -177,7 +178,7 @@ async function startFigures(): Promise<StartFigures> {
     const withSplash: number[] = [];
     const detail: number[] = [];
     const search: number[] = [];
-    for (let i = 0; i < 3; i++) withSplash.push(await startToPaint(browser, `${release.origin}/`, HOME_LIST, releaseStorage));
+    for (let i = 0; i < 5; i++) withSplash.push(await startToPaint(browser, `${release.origin}/`, HOME_LIST, releaseStorage));
     for (let i = 0; i < 5; i++) {
       detail.push(await tapToPaint(browser, server.origin, storage, '[data-testid="main-tab-0"] [data-testid="goods-card"]', 'detail-picture'));
       search.push(await tapToPaint(browser, server.origin, storage, '[data-testid="home-page"] header', 'search-bar'));
@@ -226,7 +227,8 @@ async function main(): Promise<void> {
   const start = await startFigures();
   console.log(`     start to first card ${start.app.toFixed(0)} ms, baseline first goods card ${start.baseline.toFixed(0)} ms (medians)`);
   results.push({ name: 'start to first card / baseline, x4', value: start.ratio, unit: 'x', budget: 3, atMost: true });
-  results.push({ name: 'later launch with splash (reported)', value: start.withSplash, unit: 'ms', budget: Infinity, atMost: true });
+  // the splash's 2 s are counted from its first paint and the shell is built behind it: its end is one frame from the list
+  results.push({ name: 'later launch with its 2 s splash, x4', value: start.withSplash, unit: 'ms', budget: 2300, atMost: true });
   results.push({ name: 'card tap to detail picture, x4', value: start.detail, unit: 'ms', budget: 600, atMost: true });
   results.push({ name: 'search box tap to search, x4', value: start.search, unit: 'ms', budget: 300, atMost: true });
 

@@ -26,7 +26,8 @@ test('the app boots to the start route, a push opens a page and the back button 
 test('design units follow the window width', async ({ page }) => {
   await page.goto('/');
   const unit = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--u').trim());
-  expect(await unit()).toBe('1px');
+  // written once the app's script runs, which starts after the splash's first paint
+  await expect.poll(unit).toBe('1px');
   await page.setViewportSize({ width: 450, height: 800 });
   await expect.poll(unit).toBe('1.2px');
 });

@@ -75,23 +75,34 @@ test('"不同意" ends the app: a browser shows the closed screen and nothing is
   await screenshot(page, 'start-refused');
 });
 
-test('a later launch shows the splash for 2 s, starting behind it, and then goes straight to the main shell', async ({ page, request }) => {
+test('a later launch shows the splash for 2 s, building the main shell behind it, hidden, and then switches to it', async ({ page, request }) => {
   const t0 = new Date('2026-12-21T08:00:00Z');
   await page.clock.install({ time: t0 });
   await page.clock.pauseAt(new Date(t0.getTime() + 1000));
   await presetLaterLaunch(page, 2000);
   await page.goto('/');
   await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooks>).__kuvamo?.nav));
-  await expect(page.getByTestId('start-page')).toBeVisible();
-  await expect(page.getByTestId('loading-spinner')).toBeVisible();
+  const start = page.getByTestId('start-page');
+  await expect(start).toBeVisible();
+  await expect(start.getByTestId('loading-spinner')).toBeVisible();
   await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
+  // index.html's splash has been handed over
+  await expect(page.locator('#html-splash')).toHaveCount(0);
   await page.clock.runFor(1900);
-  // the start runs behind the splash, which still shows its 2 s
+  // the start runs behind the splash, which still shows its 2 s; the shell is built under it, out of reach
   await expect.poll(async () => (await mine(page, request)).map((r) => r.path)).toContain(`${API}/config/main`);
+  const shell = page.locator('[data-route="/main"]');
+  await expect(shell.getByTestId('goods-card').first()).toBeAttached();
+  await expect(shell).toHaveAttribute('aria-hidden', 'true');
+  await expect(shell).toHaveAttribute('inert', '');
+  await expect(shell).toBeHidden();
   expect(await route(page)).toBe('/');
-  await expect(page.getByTestId('loading-spinner')).toBeVisible();
+  expect(await hooks(page, (k) => k.nav.entries.map((e) => e.name))).toEqual(['/']);
+  await expect(start.getByTestId('loading-spinner')).toBeVisible();
   await page.clock.runFor(200);
   await expectMainShell(page);
+  await expect(shell.getByTestId('goods-card').first()).toBeVisible();
+  await expect(shell).not.toHaveAttribute('aria-hidden');
   const paths = (await mine(page, request)).map((r) => r.path);
   // registered before: no new registration
   expect(paths).not.toContain(`${API}/device/create`);

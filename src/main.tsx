@@ -8,6 +8,7 @@ import { nav } from './platform/nav';
 import { Globals } from './config/globals';
 import { installStatUploader } from './http/services';
 import { holdUntilFirstListPaint } from './platform/first_list_paint';
+import { removeHtmlSplash } from './pages/start/html_splash';
 
 async function main(): Promise<void> {
   installStatUploader();
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
 main().catch((e: unknown) => {
   // nothing could be shown: say so instead of leaving a blank screen
   console.error('start-up failed', e);
+  removeHtmlSplash();
   const root = document.getElementById('root');
   if (root) root.textContent = '应用启动失败，请重新打开应用';
 });

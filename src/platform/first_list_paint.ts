@@ -35,7 +35,23 @@ export function markFirstListPaint(): void {
     return;
   }
   // the frame's paint follows its animation-frame callbacks; a task queued there runs after it
-  requestAnimationFrame(() => setTimeout(release, 0));
+  afterNextFrame(release);
+}
+
+/** Runs `run` in a task after the next frame has been painted (at once without frames); returns a cancel. */
+export function afterNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    run();
+    return () => {};
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 /** Runs `run` once the gate is open (at once when it is); returns a cancel for work not yet run. */

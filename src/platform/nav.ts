@@ -96,6 +96,10 @@ export class Navigator {
   private listeners = new Set<() => void>();
   private nextKey = 1;
   private version = 0;
+  /** A page built ahead of its offAll, outside the stack (see `prepare`). */
+  private ahead: PageEntry | undefined;
+  /** Dialogs asked for while a page is built ahead: opened once it is shown. */
+  private heldDialogs: Array<(open: boolean) => void> = [];
 
   setRoutes(routes: readonly RouteDef[]): void {
     this.routes = new Map(routes.map((r) => [r.name, r]));
@@ -126,6 +130,11 @@ export class Navigator {
   /** Path of the top-most page, or "" when none is open. */
   get currentRoute(): string {
     return this.topPage?.path ?? '';
+  }
+
+  /** The page built ahead of its offAll, if any; not part of the stack. */
+  get prepared(): PageEntry | undefined {
+    return this.ahead;
   }
 
   isDialogOpen(): boolean {
@@ -219,16 +228,51 @@ export class Navigator {
     });
   }
 
+  /**
+   * Builds the page of a later `offAll(name, arg)` ahead of it: the host
+   * renders it under the stack, hidden and inert, and that offAll shows this
+   * very page. The stack, its results and its events stay as they are until
+   * then; dialogs asked for meanwhile open once the page is shown.
+   */
+  prepare(name: string, arg?: unknown): void {
+    const resolved = this.tryResolveRoute(name, arg);
+    // an unknown route is refused by the offAll itself
+    if (resolved instanceof Error) return;
+    this.dropPrepared();
+    this.ahead = this.makePage(resolved.name, resolved.arg, resolved.def, () => {});
+    this.changed();
+  }
+
+  /** Drops the page built ahead; the dialogs it asked for close without a result. */
+  dropPrepared(): void {
+    if (!this.ahead) return;
+    this.ahead = undefined;
+    this.changed();
+    this.releaseDialogs(false);
+  }
+
+  private releaseDialogs(open: boolean): void {
+    const held = this.heldDialogs;
+    this.heldDialogs = [];
+    for (const release of held) release(open);
+  }
+
   /** Replaces the whole stack with one route; the removed entries resolve with undefined. */
   offAll<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
     const resolved = this.tryResolveRoute(name, arg);
     if (resolved instanceof Error) return Promise.reject(resolved);
     return new Promise<T | undefined>((resolve) => {
       const removed = this.stack;
-      const entry = this.makePage(resolved.name, resolved.arg, resolved.def, resolve as (v: unknown) => void);
+      const ahead = this.ahead;
+      this.ahead = undefined;
+      const built = ahead !== undefined && ahead.name === resolved.name && ahead.arg === resolved.arg;
+      const entry = built
+        ? { ...ahead, resolve: resolve as (v: unknown) => void }
+        : this.makePage(resolved.name, resolved.arg, resolved.def, resolve as (v: unknown) => void);
       this.stack = [entry];
       this.changed();
       for (const e of removed.reverse()) e.resolve(undefined);
+      this.releaseDialogs(built);
     });
   }
 
@@ -247,6 +291,15 @@ export class Navigator {
 
   /** Opens a modal dialog; resolves with the value it closes with. */
   dialog<T = unknown>(builder: DialogBuilder, options: DialogOptions = {}): Promise<T | undefined> {
+    if (this.ahead) {
+      // asked for by the page built ahead: it opens when that page is shown
+      return new Promise<T | undefined>((resolve) => {
+        this.heldDialogs.push((open) => {
+          if (open) this.dialog<T>(builder, options).then(resolve, () => resolve(undefined));
+          else resolve(undefined);
+        });
+      });
+    }
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextKey++;
       const entry: DialogEntry = {
@@ -297,7 +350,7 @@ export class Navigator {
 
   /** Sets a handler that may keep an entry open on a back request. */
   setBackHandler(key: number, handler: (() => boolean | Promise<boolean>) | undefined): void {
-    const e = this.stack.find((x) => x.key === key);
+    const e = this.stack.find((x) => x.key === key) ?? (this.ahead?.key === key ? this.ahead : undefined);
     if (e) e.backHandler = handler;
   }
 
@@ -323,6 +376,8 @@ export class Navigator {
   /** Drops everything; for tests. */
   reset(): void {
     const removed = this.stack;
+    this.ahead = undefined;
+    this.releaseDialogs(false);
     this.stack = [];
     this.changed();
     for (const e of removed) e.resolve(undefined);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator } from './nav';
-import { BARRIER_GUARD_MS, NavHost, useDialogTitleId, useRouteArg } from './nav_host';
+import { BARRIER_GUARD_MS, NavHost, useDialogTitleId, usePageShown, useRouteArg } from './nav_host';
 import { tapOutside } from './nav_host_test_kit';
 import styles from './nav_host.module.css';
 
@@ -28,12 +28,19 @@ function Titled({ title, field = false }: { title: string; field?: boolean }) {
   );
 }
 
+/** Says whether it is shown and asks for a dialog when told to. */
+function ShownPage() {
+  const shown = usePageShown();
+  return <Counter label={`shown ${shown}`} />;
+}
+
 function makeNav(): Navigator {
   const n = new Navigator();
   n.setRoutes([
     { name: '/', page: () => ArgPage },
     { name: '/a', page: () => ArgPage },
     { name: '/main', page: () => ArgPage, transition: 'none' },
+    { name: '/shown', page: () => ShownPage, transition: 'none' },
   ]);
   void n.offAll('/', 'root');
   return n;
@@ -147,5 +154,54 @@ describe('NavHost', () => {
     expect(styles.slide).toBeTruthy();
     expect(slides('/a')).toBe(true);
     expect(slides('/main')).toBe(false);
+  });
+
+  it('a page built ahead lies under the stack, hidden from view, screen readers and input, and its offAll shows that very page', async () => {
+    const n = makeNav();
+    render(<NavHost navigator={n} />);
+    act(() => n.prepare('/shown'));
+    const layer = screen.getByText('shown false:0').closest('[data-route]')!;
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
+    expect(layer.hasAttribute('inert')).toBe(true);
+    expect(layer.classList.contains(styles.hidden)).toBe(true);
+    // the stack and the landmark stay the root's
+    expect(n.entries.map((e) => e.name)).toEqual(['/']);
+    expect(screen.getAllByRole('main').map((m) => m.getAttribute('data-route'))).toEqual(['/']);
+    // state built while hidden survives the switch
+    fireEvent.click(screen.getByText('shown false:0'));
+    let dialogResult: Promise<unknown> | undefined;
+    act(() => {
+      dialogResult = n.dialog(() => <Counter label="asked ahead" />);
+    });
+    expect(screen.queryByText(/asked ahead/)).toBeNull();
+    expect(n.isDialogOpen()).toBe(false);
+    act(() => void n.offAll('/shown'));
+    expect(n.entries.map((e) => e.name)).toEqual(['/shown', 'dialog']);
+    const shown = screen.getByText('shown true:1').closest('[data-route]')!;
+    expect(shown).toBe(layer);
+    expect(shown.getAttribute('aria-hidden')).toBeNull();
+    expect(shown.hasAttribute('inert')).toBe(false);
+    // the dialog asked for ahead opens once the page is shown
+    expect(screen.getByText('asked ahead:0')).toBeInTheDocument();
+    act(() => n.back('ok'));
+    await expect(dialogResult).resolves.toBe('ok');
+  });
+
+  it.each([
+    ['dropped', (n: Navigator) => n.dropPrepared()],
+    ['replaced by an offAll to another route', (n: Navigator) => void n.offAll('/a', 'a')],
+  ])('a page built ahead and then %s goes, and the dialogs it asked for answer nothing', async (_, end) => {
+    const n = makeNav();
+    render(<NavHost navigator={n} />);
+    act(() => n.prepare('/shown'));
+    let dialogResult: Promise<unknown> | undefined;
+    act(() => {
+      dialogResult = n.dialog(() => <Counter label="asked ahead" />);
+    });
+    act(() => end(n));
+    expect(screen.queryByText(/shown/)).toBeNull();
+    expect(n.prepared).toBeUndefined();
+    await expect(dialogResult).resolves.toBeUndefined();
+    expect(screen.queryByText(/asked ahead/)).toBeNull();
   });
 });

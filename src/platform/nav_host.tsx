@@ -3,7 +3,7 @@
 // top of the page below. Each page is the main landmark while it is shown;
 // a dialog is named by its title and holds the focus while it is open.
 
-import { createContext, useContext, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { nav as defaultNav, type DialogEntry, type Navigator, type PageEntry } from './nav';
@@ -14,6 +14,8 @@ interface PageContextValue {
   navigator: Navigator;
   /** True while this page is the top-most page (no other page above it). */
   isTop: boolean;
+  /** False while the page is built ahead of its offAll (`Navigator.prepare`), hidden under the stack. */
+  shown: boolean;
 }
 
 const PageContext = createContext<PageContextValue | null>(null);
@@ -36,6 +38,15 @@ export function useIsTopEntry(): boolean {
 }
 
 const noSubscribe = () => () => {};
+
+/**
+ * False while the page that renders the caller is built ahead, hidden under
+ * the stack, until its offAll shows it; always true outside a page. What a
+ * page does for the user (watchers, checks, dialogs) waits for it.
+ */
+export function usePageShown(): boolean {
+  return useContext(PageContext)?.shown ?? true;
+}
 
 /** The argument the page was opened with. */
 export function useRouteArg<T = unknown>(): T {
@@ -64,13 +75,30 @@ export function useDialogTitleId(): string | undefined {
   return useContext(DialogTitleContext);
 }
 
-function PageLayer({ entry, hidden, isTop, navigator }: { entry: PageEntry; hidden: boolean; isTop: boolean; navigator: Navigator }) {
+function PageLayer({
+  entry,
+  hidden,
+  isTop,
+  navigator,
+  shown = true,
+}: {
+  entry: PageEntry;
+  hidden: boolean;
+  isTop: boolean;
+  navigator: Navigator;
+  shown?: boolean;
+}) {
   const Page = entry.component;
-  const cls = [styles.page, entry.transition === 'slide' ? styles.slide : '', hidden ? styles.hidden : ''].join(' ');
+  // the page itself re-renders only through its own state and this context, not with every change of the stack
+  const page = useMemo(() => <Page />, [Page]);
+  // a page built ahead comes in with its transition when it is shown
+  const cls = [styles.page, entry.transition === 'slide' && shown ? styles.slide : '', hidden || !shown ? styles.hidden : ''].join(' ');
+  // a page built ahead is laid out under the stack but not painted, until it is shown
+  const away = hidden || !shown;
   return (
-    <main className={cls} data-route={entry.path} aria-hidden={hidden || undefined} inert={hidden || undefined}>
-      <PageContext.Provider value={{ entry, navigator, isTop }}>
-        <Page />
+    <main className={cls} data-route={entry.path} aria-hidden={away || undefined} inert={away || undefined}>
+      <PageContext.Provider value={{ entry, navigator, isTop, shown }}>
+        {page}
       </PageContext.Provider>
     </main>
   );
@@ -134,16 +162,20 @@ export function NavHost({ navigator = defaultNav, overlay }: { navigator?: Navig
       break;
     }
   }
+  const ahead = navigator.prepared;
+  // one keyed list, so that the page built ahead keeps its instance when its offAll puts it on the stack
+  const layers = entries.map((e, i) =>
+    e.kind === 'page' ? (
+      <PageLayer key={e.key} entry={e} hidden={i < topPageIndex} isTop={i === topPageIndex} navigator={navigator} />
+    ) : (
+      // a dialog under a later page stays mounted, hidden, like the pages
+      <DialogLayer key={e.key} entry={e} hidden={i < topPageIndex} navigator={navigator} />
+    ),
+  );
+  if (ahead) layers.unshift(<PageLayer key={ahead.key} entry={ahead} hidden={false} isTop={false} navigator={navigator} shown={false} />);
   return (
     <div className={styles.host}>
-      {entries.map((e, i) =>
-        e.kind === 'page' ? (
-          <PageLayer key={e.key} entry={e} hidden={i < topPageIndex} isTop={i === topPageIndex} navigator={navigator} />
-        ) : (
-          // a dialog under a later page stays mounted, hidden, like the pages
-          <DialogLayer key={e.key} entry={e} hidden={i < topPageIndex} navigator={navigator} />
-        ),
-      )}
+      {layers}
       {overlay}
     </div>
   );

@@ -14,6 +14,7 @@ export interface SafeAreaInsets {
 const ZERO: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 let current: SafeAreaInsets = ZERO;
 let probe: HTMLDivElement | null = null;
+let measured = false;
 const listeners = new Set<() => void>();
 
 function px(v: string): number {
@@ -33,6 +34,7 @@ function measure(): void {
       'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
     document.body.appendChild(probe);
   }
+  measured = true;
   const s = getComputedStyle(probe);
   const next = { top: px(s.paddingTop), right: px(s.paddingRight), bottom: px(s.paddingBottom), left: px(s.paddingLeft) };
   if (next.top === current.top && next.right === current.right && next.bottom === current.bottom && next.left === current.left) return;
@@ -42,17 +44,14 @@ function measure(): void {
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  if (listeners.size === 1) {
+  if (!measured) {
+    // read once, then at every resize or rotation (for the rest of the run): a read forces the page's style and layout
     window.addEventListener('resize', measure);
     window.addEventListener('orientationchange', measure);
+    measure();
   }
-  measure();
   return () => {
     listeners.delete(listener);
-    if (listeners.size === 0) {
-      window.removeEventListener('resize', measure);
-      window.removeEventListener('orientationchange', measure);
-    }
   };
 }
 

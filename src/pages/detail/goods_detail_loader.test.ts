@@ -53,6 +53,21 @@ describe('loading the detail sources', () => {
     expect(paths().filter((p) => p === DETAIL)).toHaveLength(2);
   });
 
+  it.each([
+    [1, DTK],
+    [2, HDK],
+  ])('with DETAIL_API %i the tap also starts the first coupon-data request (%s), which the first load takes instead of asking again', async (api, first) => {
+    couponServices();
+    Globals.detailApi = api;
+    askDetail(nuts);
+    // the setting the tap read is the one the chain follows
+    Globals.detailApi = 0;
+    await until(() => [DETAIL, first, `${DETAIL}/recommend`].every((p) => paths().includes(p)));
+    const { loader, changes } = start(nuts);
+    await until(() => loader.fields.couponAmount > 0 && changes.n >= 2);
+    for (const p of [DETAIL, first, `${DETAIL}/recommend`]) expect(paths().filter((x) => x === p)).toHaveLength(1);
+  });
+
   it('DETAIL_API 0: no coupon-data request; the Taobao item stores the backend\'s api for the next page', async () => {
     couponServices();
     Globals.detailApi = 0;

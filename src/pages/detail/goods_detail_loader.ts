@@ -12,7 +12,7 @@ import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
 import type { DtkDetailModel } from '../../models/coupon_data_model';
 import type { ListItemModel } from '../../models/list_item_model';
-import { takeDetail } from '../../http/detail_requests';
+import { takeDetail, type DetailRequests } from '../../http/detail_requests';
 import { isTaobaoFamily, mergeSources, startFields, type CouponRecord, type DetailFields, type LoadedSources } from './goods_detail_merge';
 
 type Source = 'detail' | 'dtk' | 'hdk' | 'recommend';
@@ -56,7 +56,7 @@ export class GoodsDetailLoader {
       })
       .catch(() => {});
 
-    if (isTaobaoFamily(item)) this.couponChain(Globals.detailApi, gen).catch(() => {});
+    if (isTaobaoFamily(item)) this.couponChain(early?.api ?? Globals.detailApi, gen, early).catch(() => {});
 
     (early?.recommend ?? Services.instance.itemRecommend(item))
       .then((page) => {
@@ -118,17 +118,24 @@ export class GoodsDetailLoader {
    * Dataoke, then Haodanku when Dataoke fails or knows no record (id 0); 2
    * Haodanku, then Dataoke when it fails. The second one's failure ends it.
    */
-  private async couponChain(api: number, gen: number): Promise<void> {
+  private async couponChain(api: number, gen: number, early?: DetailRequests): Promise<void> {
     const live = () => !this.closed;
     const id = this.item.itemId;
+    // the first request of the chain may have been started by the tap
+    let earlyDtk = early?.dtk;
+    let earlyHdk = early?.hdk;
     const dtk = async (): Promise<DtkDetailModel | undefined> => {
-      const record = await ApiClient.instance.detail(id);
+      const started = earlyDtk;
+      earlyDtk = undefined;
+      const record = await (started ?? ApiClient.instance.detail(id));
       if (!live()) return undefined;
       this.addCoupon(gen, { kind: 'dtk', record });
       return record;
     };
     const hdk = async (): Promise<void> => {
-      const record = await HdkApiClient.instance.detail(id);
+      const started = earlyHdk;
+      earlyHdk = undefined;
+      const record = await (started ?? HdkApiClient.instance.detail(id));
       if (live()) this.addCoupon(gen, { kind: 'hdk', record });
     };
     if (api === 1) {

@@ -101,8 +101,8 @@ describe('MainPage creation', () => {
     const bar = screen.getByTestId('main-bottom-nav');
     expect(within(bar).getAllByRole('button').map((b) => b.textContent)).toEqual(['首页', '9块9', '分类', '我的']);
     expect(shownPage()).toBe('0');
-    await flush();
-    expect(backend.control.requests().map((r) => r.path)).toEqual(expect.arrayContaining(['/api/app/v2/config/popup', UPDATE]));
+    // in the task after the shell's first frame
+    await vi.waitFor(() => expect(backend.control.requests().map((r) => r.path)).toEqual(expect.arrayContaining(['/api/app/v2/config/popup', UPDATE])));
     expect(Globals.popupChecked).toBe(true);
 
     await openShell();
@@ -240,8 +240,8 @@ describe('MainPage links', () => {
   it('the launch link opens its message at the first shell of the process only', async () => {
     app.launch = goodsLink();
     await openShell();
-    await flush();
-    expect(stackNames()).toEqual(['/main', 'goods_message']);
+    // the push messages' code loads with the first link
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/main', 'goods_message']));
     await openShell();
     await flush();
     expect(stackNames()).toEqual(['/main']);
@@ -253,8 +253,7 @@ describe('MainPage links', () => {
     await flush();
     expect(stackNames()).toEqual(['/main']);
     act(() => app.openUrl(goodsLink()));
-    await flush();
-    expect(stackNames()).toEqual(['/main', 'goods_message']);
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/main', 'goods_message']));
     expect(screen.getByTestId('goods-message-dialog')).toHaveTextContent('今日爆款：坚果礼包直降40元');
   });
 });

@@ -3,7 +3,10 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mainColors } from '../../config/colors';
-import { afterFirstListPaint } from '../../platform/first_list_paint';
+import { afterFirstListPaint, afterNextFrame } from '../../platform/first_list_paint';
+import { usePageShown } from '../../platform/nav_host';
+import type { AppState } from '../../config/app_state';
+import type { BottomNavKey } from '../../config/globals';
 import { TabPager } from '../widgets/kit/tab_pager';
 import { lazyPage } from '../widgets/kit/lazy_page';
 import { HomePage } from './tabs/home_page';
@@ -75,6 +78,41 @@ function BottomBar({ index, onTap }: { index: number; onTap: (i: number) => void
   );
 }
 
+/**
+ * What the shell does for the user once it is shown (built behind the
+ * splash, it watches and asks for nothing before): the watchers, the bottom
+ * bar's handle, and, after the first goods, the counters, the popup and
+ * update checks and the later tabs' chunks. Its own component, so that the
+ * switch re-renders nothing of the shell.
+ */
+function ShellWork({ shell, onTap }: { shell: { key: BottomNavKey; state: AppState }; onTap: (i: number) => void }) {
+  const shown = usePageShown();
+  useEffect(() => {
+    if (!shown) return;
+    let mounted = true;
+    shell.key.current = { onTap };
+    const stops = [watchLifecycle(), watchConnectivity(), watchLinks(() => mounted)];
+    // the counters (the database worker's start) and the popup and update checks wait for the first goods,
+    // and for the frame that shows the shell (built behind the splash, its list was painted before)
+    let cancelFrame = () => {};
+    const cancel = afterFirstListPaint(() => {
+      cancelFrame = afterNextFrame(() => {
+        loadCounts(shell.state).catch(() => {});
+        firstShellChecks();
+        for (const tab of LATER_TABS) tab.preload().catch(() => {});
+      });
+    });
+    return () => {
+      cancel();
+      cancelFrame();
+      mounted = false;
+      shell.key.current = null;
+      stops.forEach((stop) => stop());
+    };
+  }, [shell, onTap, shown]);
+  return null;
+}
+
 export function MainPage() {
   // before the first build of a tab
   const [shell] = useState(() => ({ key: createBottomNavKey(), state: createAppState() }));
@@ -83,26 +121,10 @@ export function MainPage() {
     if (i >= 0 && i < TABS.length) setIndex(i);
     record(tabCode(i));
   }).current;
-  useEffect(() => {
-    let mounted = true;
-    shell.key.current = { onTap };
-    const stops = [watchLifecycle(), watchConnectivity(), watchLinks(() => mounted)];
-    // the counters (the database worker's start) and the popup and update checks wait for the first goods
-    const cancel = afterFirstListPaint(() => {
-      loadCounts(shell.state).catch(() => {});
-      firstShellChecks();
-      for (const tab of LATER_TABS) tab.preload().catch(() => {});
-    });
-    return () => {
-      cancel();
-      mounted = false;
-      shell.key.current = null;
-      stops.forEach((stop) => stop());
-    };
-  }, [shell, onTap]);
 
   return (
     <div className={styles.page}>
+      <ShellWork shell={shell} onTap={onTap} />
       <div className={styles.pager}>
         <TabPager
           titles={TITLES}

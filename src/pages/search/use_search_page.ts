@@ -5,6 +5,7 @@
 
 import { Clipboard } from '@capacitor/clipboard';
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { afterNextFrame } from '../../platform/first_list_paint';
 import { Globals } from '../../config/globals';
 import { SearchHistoryProvider } from '../../db/search_history_provider';
 import { Services } from '../../http/services';
@@ -123,17 +124,21 @@ export function useSearchPage(arg: unknown): SearchPageState {
         if (alive.current && serial.current === 0) searchText(opening.text).catch(() => {});
       }, OPEN_SEARCH_DELAY_MS);
     }
-    (async () => {
-      try {
-        const words = await Services.instance.hotWords();
-        if (alive.current) setHotWords(words);
-      } catch {
-        // the hot words stay as they were
-      }
-      await getHistoryList();
-    })().catch(() => {});
+    // the bar and the tabs are painted first; the hot words and then the history load in the task after
+    const cancelLoad = afterNextFrame(() => {
+      (async () => {
+        try {
+          const words = await Services.instance.hotWords();
+          if (alive.current) setHotWords(words);
+        } catch {
+          // the hot words stay as they were
+        }
+        if (alive.current) await getHistoryList();
+      })().catch(() => {});
+    });
     return () => {
       alive.current = false;
+      cancelLoad();
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [opening, searchText, getHistoryList]);

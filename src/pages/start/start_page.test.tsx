@@ -17,6 +17,8 @@ import { settingsFile } from '../../platform/settings_file';
 import { AGREEMENT_TEXT } from './widgets/agreement_dialog';
 import { agreementAsset, agreementTitle, agreementType } from './agreement_page';
 import { startTimings } from './start_sequence';
+import { startEnv } from './start_page';
+import { HTML_SPLASH_ID } from './html_splash';
 
 const backend = withTestBackend();
 let network: FakeConnectivity;
@@ -116,6 +118,68 @@ describe('StartPage', () => {
     await screen.findByText('服务器好像出了点问题');
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     await until(() => nav.currentRoute === '/main');
+  });
+});
+
+describe('StartPage behind its splash', () => {
+  const realWait = startEnv.wait;
+  let endSplash: () => void = () => {};
+  beforeEach(() => {
+    Globals.appFirstStart = true;
+    startEnv.wait = () => new Promise<void>((resolve) => (endSplash = resolve));
+  });
+  afterEach(() => {
+    startEnv.wait = realWait;
+    document.getElementById(HTML_SPLASH_ID)?.remove();
+  });
+
+  /** The splash of index.html, as the document holds it before any script. */
+  function htmlSplash(): HTMLElement {
+    const el = document.createElement('div');
+    el.id = HTML_SPLASH_ID;
+    el.innerHTML = '<div class="splash"><div class="status">app settings...</div><img src="images/logo_splash.png" alt=""></div>';
+    document.body.append(el);
+    return el;
+  }
+
+  it('takes over the splash that index.html painted: the same picture and status line, and the page\'s own stays', () => {
+    const painted = htmlSplash();
+    launch();
+    expect(painted.isConnected).toBe(false);
+    const page = screen.getByTestId('start-page');
+    expect(within(page).getByText('app settings...')).toBeInTheDocument();
+    expect(within(page).getByRole('img', { name: 'Kuvamo' }).getAttribute('src')).toBe(painted.querySelector('img')!.getAttribute('src'));
+  });
+
+  it('builds the main shell under the splash, hidden from screen readers and input, and shows that same shell when the 2 s end', async () => {
+    launch();
+    await until(() => nav.prepared?.path === '/main');
+    await until(() => Number(document.querySelector('[data-route="/main"] [data-testid="goods-rows"]')?.getAttribute('data-count')) > 0);
+    const shell = document.querySelector<HTMLElement>('[data-route="/main"]')!;
+    expect(shell.getAttribute('aria-hidden')).toBe('true');
+    expect(shell.hasAttribute('inert')).toBe(true);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/']);
+    expect(screen.getAllByRole('main').map((m) => m.getAttribute('data-route'))).toEqual(['/']);
+    const rows = shell.querySelector('[data-testid="goods-rows"]');
+    act(() => endSplash());
+    await until(() => nav.currentRoute === '/main');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/main']);
+    expect(document.querySelector('[data-route="/main"]')).toBe(shell);
+    expect(shell.getAttribute('aria-hidden')).toBeNull();
+    expect(shell.hasAttribute('inert')).toBe(false);
+    // the same list, not a second build of it
+    expect(shell.querySelector('[data-testid="goods-rows"]')).toBe(rows);
+  });
+
+  it('a start that ends on the error view builds no shell', async () => {
+    backend.control.script({ path: '/api/app/v2/config/main', code: 1002, msg: '配置获取失败' });
+    launch();
+    await until(() => backend.control.requests('/api/app/v2/config/main').length > 0);
+    act(() => endSplash());
+    await screen.findByText('服务器好像出了点问题');
+    expect(nav.prepared).toBeUndefined();
+    expect(document.querySelector('[data-route="/main"]')).toBeNull();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/']);
   });
 });
 

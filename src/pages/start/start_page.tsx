@@ -1,7 +1,7 @@
 // Route "/": the splash, the first-run consent, then the start sequence
 // (start_sequence.ts) until it replaces every route with the main shell.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { connectivity } from '../../platform/connectivity';
 import { nav } from '../../platform/nav';
@@ -10,6 +10,7 @@ import { NetErrorWidget } from '../widgets/views/net_error_widget';
 import { ServerErrorWidget } from '../widgets/views/server_error_widget';
 import { AgreementDialog } from './widgets/agreement_dialog';
 import { initialStartState, StartSequence, type StartEnv, type StartState } from './start_sequence';
+import { handOverHtmlSplash, splashShownAt } from './html_splash';
 import styles from './start_page.module.css';
 
 export const startEnv: StartEnv = {
@@ -19,6 +20,10 @@ export const startEnv: StartEnv = {
   openMain: () => {
     nav.offAll('/main').catch(() => {});
   },
+  prepareMain: () => nav.prepare('/main'),
+  dropMain: () => nav.dropPrepared(),
+  splashShownAt,
+  now: () => performance.now(),
 };
 
 const noSubscription = () => () => {};
@@ -42,10 +47,13 @@ function useStartSequence(): { sequence: StartSequence | null; state: StartState
 
 export function StartPage() {
   const { sequence, state } = useStartSequence();
+  const logo = useRef<HTMLImageElement>(null);
+  // this splash is in the document: the one that index.html painted goes
+  useLayoutEffect(() => handOverHtmlSplash(logo.current), []);
   const layers = [
     <div key="splash" className={styles.splash}>
       <div className={styles.status}>app settings...</div>
-      <img className={styles.logo} src={state.splashLogo} alt="Kuvamo" />
+      <img ref={logo} className={styles.logo} src={state.splashLogo} alt="Kuvamo" />
     </div>,
   ];
   if (state.consentPending) {

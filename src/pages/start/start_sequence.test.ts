@@ -24,6 +24,7 @@ function harness(platform = 'web', initial: ConnectivityKind = 'wifi') {
   const h = {
     waits: [] as number[],
     mainOpened: 0,
+    mainPrepared: 0,
     change: (k: ConnectivityKind) => network.set(k),
     get listening() {
       return network.listenerCount;
@@ -38,8 +39,11 @@ function harness(platform = 'web', initial: ConnectivityKind = 'wifi') {
     openMain: () => {
       h.mainOpened++;
     },
+    prepareMain: () => {
+      h.mainPrepared++;
+    },
   };
-  return { h, seq: new StartSequence(env) };
+  return { h, env, seq: new StartSequence(env) };
 }
 
 /** Lets the backend answer and the started work run until `cond` holds. */
@@ -160,6 +164,20 @@ describe('later launch', () => {
     await until(() => h.mainOpened === 1);
   });
 
+  it.each([
+    ['no paint is known', undefined, 2000],
+    ['the splash was painted 500 ms ago', 500, 1500],
+    ['the splash was painted 2500 ms ago', 2500, 0],
+    ['the paint lies after now (another clock)', -300, 2000],
+  ])('counts the splash wait from its first paint: %s', async (_, paintedAgo, wait) => {
+    const { h, env, seq } = harness();
+    env.now = () => 10_000;
+    env.splashShownAt = () => (paintedAgo === undefined ? undefined : 10_000 - paintedAgo);
+    await seq.init();
+    expect(h.waits).toEqual([wait]);
+    await until(() => h.mainOpened === 1);
+  });
+
   it('runs its attempt behind the splash: the requests go out during the wait, its outcome shows after it', async () => {
     for (const failing of [false, true]) {
       backend.control.reset();
@@ -175,6 +193,8 @@ describe('later launch', () => {
       await until(() => paths().includes(`${API}/config/main`));
       await new Promise((r) => setTimeout(r, 30));
       expect(h.mainOpened).toBe(0);
+      // the shell is built behind the splash only for a start that succeeded
+      expect(h.mainPrepared).toBe(failing ? 0 : 1);
       expect(seq.snapshot).toMatchObject({ loading: true, serverError: false, networkError: false });
       endSplash();
       await started;

@@ -15,6 +15,7 @@ import { Utils } from '../../utils/utils';
 import { afterFirstListPaint } from '../../platform/first_list_paint';
 import { settingsFile } from '../../platform/settings_file';
 import { askHomeFirstPage, dropHomeFirstPage, keepHomeFirstPageFor } from '../../http/home_first_page';
+import { splashLeft } from './html_splash';
 
 export const SPLASH_LOGO = 'images/logo_splash.png';
 export const SPLASH_LOGO_HUAWEI = 'images/logo_splash_huawei.png';
@@ -45,6 +46,13 @@ export interface StartEnv {
   wait: (ms: number) => Promise<void>;
   /** Replaces every route with the main shell. */
   openMain: () => void;
+  /** Builds the main shell behind the splash, shown by the next `openMain`. */
+  prepareMain?: () => void;
+  /** Drops the shell built behind the splash (the page went before showing it). */
+  dropMain?: () => void;
+  /** When the splash was first painted, on the clock of `now`; undefined when unknown. */
+  splashShownAt?: () => number | undefined;
+  now?: () => number;
 }
 
 /** The name-based id of an ASCII identifier: one byte per character. */
@@ -131,10 +139,12 @@ export class StartSequence {
       // a page that is gone at once (mounted twice) starts nothing
       await Promise.resolve();
       if (this.disposed) return;
-      // the attempt runs behind the splash; its outcome shows when the splash has had its time
+      // the attempt runs behind the splash; its outcome shows when the splash has had its time,
+      // counted from its first paint (index.html paints it before any script)
       this.splashing = true;
       const attempt = this.startApp();
-      await this.env.wait(startTimings.splashMs);
+      const now = this.env.now?.() ?? 0;
+      await this.env.wait(splashLeft(startTimings.splashMs, now, this.env.splashShownAt?.()));
       this.endSplash();
       await attempt;
     } else {
@@ -154,8 +164,11 @@ export class StartSequence {
   }
 
   private openMain(): void {
-    if (this.splashing) this.mainHeld = true;
-    else this.env.openMain();
+    if (this.splashing) {
+      // built and laid out under the splash, so that its end switches in one frame
+      this.mainHeld = true;
+      this.env.prepareMain?.();
+    } else this.env.openMain();
   }
 
   /** The consent dialog's accept action: store the consent and the default switches, then start at once (the attempt hands the consent to the SDK). */
@@ -312,6 +325,8 @@ export class StartSequence {
 
   /** Stops listening to connectivity; later answers change nothing. */
   dispose(): void {
+    if (this.mainHeld) this.env.dropMain?.();
+    this.mainHeld = false;
     this.disposed = true;
     this.unsubscribe?.();
     this.unsubscribe = undefined;

@@ -6,6 +6,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import type { ImageInfoModel } from '../../../models/coupon_data_model';
 import { screenWidth, u } from '../../../platform/screen';
 import { usePlaceInPagedList } from '../../widgets/kit/paged_list';
+import { measureAfterLayout } from '../../widgets/kit/virtual_measure';
 import { Utils } from '../../widgets/ui_utils';
 import { DetailStat, recordTap } from '../goods_detail_actions';
 import type { OnBuy } from './goods_discounts_widget';
@@ -68,6 +69,8 @@ function DetailPictures({ images }: { images: readonly ImageInfoModel[] }) {
     scrollMargin: offset,
     // a merge may bring other pictures: a measured height belongs to its picture
     getItemKey: (i) => (i === 0 ? 'heading' : i === last ? 'end' : `${i}-${images[i - 1].url}`),
+    // a row is measured by its resize observation, not by a layout read when it is attached
+    measureElement: measureAfterLayout,
   });
   // a row that starts above the view and changes height (a picture loading) keeps the rows in view in place
   rows.shouldAdjustScrollPositionOnItemSizeChange = (row, _delta, v) => row.start < (v.scrollOffset ?? 0);

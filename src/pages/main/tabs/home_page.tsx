@@ -42,11 +42,13 @@ function AppTips() {
 export function HomePage() {
   const appState = useAppState();
   const loggedIn = appState?.isLogin === true;
-  // the search page's code is fetched once the first goods are painted, so that a tap on the box only builds it
+  // the search and detail pages' code is fetched once the first goods are painted, so that a tap on the
+  // box or a card only builds its page
   useEffect(
     () =>
       afterFirstListPaint(() => {
         import('../../search/search_page').catch(() => {});
+        import('../../detail/goods_detail_page').catch(() => {});
       }),
     [],
   );

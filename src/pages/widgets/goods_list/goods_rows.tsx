@@ -8,6 +8,7 @@ import { useRef, type ReactNode } from 'react';
 import type { ListItemModel } from '../../../models/list_item_model';
 import { u } from '../../../platform/screen';
 import { usePlaceInPagedList } from '../kit/paged_list';
+import { observeRectAfterLayout } from '../kit/virtual_measure';
 import { ItemGoodsWidget } from './item_goods_widget';
 import styles from './goods_rows.module.css';
 
@@ -38,6 +39,10 @@ export function GoodsRows({ goods, footer }: GoodsRowsProps) {
     overscan: 4,
     scrollMargin: offset,
     initialRect: windowRect(),
+    // the first build reads nothing from the layout: the scroller's size comes from its resize
+    // observations, and a new list starts at the top (scrolls report its offset)
+    initialOffset: 0,
+    observeElementRect: observeRectAfterLayout,
     // rows come in React's own task rather than inside each scroll event; the overscan covers the frame between
     useFlushSync: false,
   });

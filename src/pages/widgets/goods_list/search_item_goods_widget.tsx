@@ -38,11 +38,12 @@ export function goodsSalesText(shopType: number, salesVolume: string): string {
   return Utils.getSaleText(salesVolume);
 }
 
+// The tags hold their text directly (one text node each): a card is built and laid out per row while a list scrolls.
 export function CouponTag({ amount }: { amount: number }) {
   return (
-    <span className={styles.tag} data-testid="coupon-tag">
+    <span className={`${styles.tag} ${styles.couponTag}`} data-testid="coupon-tag">
       <span className={styles.couponMark}>券</span>
-      <span className={styles.tagText}>{amount}元</span>
+      {`${amount}元`}
     </span>
   );
 }
@@ -50,7 +51,7 @@ export function CouponTag({ amount }: { amount: number }) {
 export function RebateTag({ rebate }: { rebate: string }) {
   return (
     <span className={styles.tag} data-testid="rebate-tag">
-      <span className={styles.tagText}>约返{rebate}元</span>
+      {`约返${rebate}元`}
     </span>
   );
 }
@@ -64,6 +65,7 @@ export function TitleIcon({ shopType }: { shopType: number }) {
       src={icon.asset}
       alt=""
       loading="lazy"
+      decoding="async"
       style={{ width: `calc(var(--u) * ${icon.width})`, height: `calc(var(--u) * ${icon.height})` }}
     />
   );
@@ -73,7 +75,8 @@ export function TitleIcon({ shopType }: { shopType: number }) {
 function GoodsImage({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   if (src === '' || failed) return <span className={styles.image} data-testid="goods-image-missing" />;
-  return <img className={styles.image} src={src} alt="" loading="lazy" onError={() => setFailed(true)} />;
+  // decoded off the main thread, in its fixed box
+  return <img className={styles.image} src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />;
 }
 
 export interface SearchItemGoodsWidgetProps {
@@ -119,7 +122,7 @@ export function SearchItemGoodsWidget({ item, small = false, flushTop = false, o
                   className={`${styles.tag} ${styles.tipTag} ${showCoupon && showRebate ? styles.tipTagFill : ''}`}
                   data-testid="tip-tag"
                 >
-                  <span className={styles.tagText}>{tip}</span>
+                  {tip}
                 </span>
               )}
             </div>

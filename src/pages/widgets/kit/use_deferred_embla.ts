@@ -1,5 +1,6 @@
 // useEmblaCarousel with a later set-up: Embla measures its slides and binds
-// its listeners only after the home list's first page is painted, or at once
+// its listeners only after the home list's first page is painted and the
+// carousel's own first frame is (its measuring then forces no layout), or at once
 // when a finger or the mouse comes down on the viewport before that (Embla's
 // own listeners, bound right then, still see that touch). Until then the
 // viewport shows its start slide as laid out.
@@ -7,7 +8,7 @@
 import { useEffect, useRef, useState } from 'react';
 import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType, type EmblaPluginType } from 'embla-carousel';
 import { areOptionsEqual, arePluginsEqual } from 'embla-carousel-reactive-utils';
-import { afterFirstListPaint } from '../../../platform/first_list_paint';
+import { afterFirstListPaint, afterNextFrame } from '../../../platform/first_list_paint';
 
 const TOUCH_EVENTS = ['touchstart', 'mousedown', 'pointerdown'] as const;
 
@@ -26,8 +27,10 @@ export function useDeferredEmbla(
     if (!viewport) return;
     let made: EmblaCarouselType | undefined;
     let cancel = () => {};
+    let cancelFrame = () => {};
     const stop = () => {
       cancel();
+      cancelFrame();
       for (const type of TOUCH_EVENTS) viewport.removeEventListener(type, make, true);
     };
     function make() {
@@ -38,7 +41,9 @@ export function useDeferredEmbla(
     }
     for (const type of TOUCH_EVENTS) viewport.addEventListener(type, make, true);
     makeNow.current = make;
-    cancel = afterFirstListPaint(make);
+    cancel = afterFirstListPaint(() => {
+      cancelFrame = afterNextFrame(make);
+    });
     return () => {
       stop();
       makeNow.current = () => {};
