@@ -42,14 +42,21 @@ function measure(): void {
   for (const l of listeners) l();
 }
 
+/**
+ * Reads the insets once, then at every resize or rotation (for the rest of
+ * the run). A read forces the page's style: the shell calls this while the
+ * page is settled, so that a page using the insets forces nothing when built.
+ */
+export function watchSafeAreaInsets(): void {
+  if (measured || typeof window === 'undefined') return;
+  window.addEventListener('resize', measure);
+  window.addEventListener('orientationchange', measure);
+  measure();
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  if (!measured) {
-    // read once, then at every resize or rotation (for the rest of the run): a read forces the page's style and layout
-    window.addEventListener('resize', measure);
-    window.addEventListener('orientationchange', measure);
-    measure();
-  }
+  watchSafeAreaInsets();
   return () => {
     listeners.delete(listener);
   };

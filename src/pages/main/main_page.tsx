@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mainColors } from '../../config/colors';
 import { afterFirstListPaint, afterNextFrame } from '../../platform/first_list_paint';
 import { usePageShown } from '../../platform/nav_host';
+import { watchSafeAreaInsets } from '../../platform/safe_area';
 import type { AppState } from '../../config/app_state';
 import type { BottomNavKey } from '../../config/globals';
 import { TabPager } from '../widgets/kit/tab_pager';
@@ -100,6 +101,8 @@ function ShellWork({ shell, onTap }: { shell: { key: BottomNavKey; state: AppSta
         loadCounts(shell.state).catch(() => {});
         firstShellChecks();
         for (const tab of LATER_TABS) tab.preload().catch(() => {});
+        // read on the settled page rather than by the first page that uses them (the detail's footer)
+        watchSafeAreaInsets();
       });
     });
     return () => {
