@@ -59,8 +59,7 @@ const GAP_HEIGHT = 10;
  */
 function DetailPictures({ images }: { images: readonly ImageInfoModel[] }) {
   const box = useRef<HTMLElement>(null);
-  // placed once the frame's layout is done, not by a layout read while the page is first built
-  const { scroller, offset } = usePlaceInPagedList(box, { afterLayout: true });
+  const { scroller, offset } = usePlaceInPagedList(box);
   const last = images.length + 1;
   const rows = useVirtualizer({
     count: images.length + 2,
