@@ -8,7 +8,7 @@ import { HdkApiClient } from '../api/hdk_api_client';
 import { Globals } from '../config/globals';
 import type { DtkDetailModel, HdkDetailModel } from '../models/coupon_data_model';
 import type { DetailModel } from '../models/detail_model';
-import type { ListItemModel } from '../models/list_item_model';
+import { isTaobaoFamily, type ListItemModel } from '../models/list_item_model';
 import type { PageListModel } from '../models/page_list_model';
 
 export interface DetailRequests {
@@ -38,7 +38,7 @@ function soon<T>(ask: () => Promise<T>): Promise<T> {
  */
 export function askDetail(item: ListItemModel): void {
   const api = Globals.detailApi;
-  const taobaoFamily = item.shopType < 100;
+  const taobaoFamily = isTaobaoFamily(item);
   // in the order of the page's own load
   const detail = soon(() => Services.instance.detail(item));
   const dtk = taobaoFamily && api === 1 ? soon(() => ApiClient.instance.detail(item.itemId)) : undefined;

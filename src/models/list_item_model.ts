@@ -215,3 +215,8 @@ export class ListItemModel {
     return m;
   }
 }
+
+/** A Taobao, Tmall or Juhuasuan item. */
+export function isTaobaoFamily(item: ListItemModel): boolean {
+  return item.shopType < 100;
+}

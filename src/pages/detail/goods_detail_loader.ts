@@ -11,9 +11,9 @@ import { HdkApiClient } from '../../api/hdk_api_client';
 import { Globals } from '../../config/globals';
 import { Services } from '../../http/services';
 import type { DtkDetailModel } from '../../models/coupon_data_model';
-import type { ListItemModel } from '../../models/list_item_model';
+import { isTaobaoFamily, type ListItemModel } from '../../models/list_item_model';
 import { takeDetail, type DetailRequests } from '../../http/detail_requests';
-import { isTaobaoFamily, mergeSources, startFields, type CouponRecord, type DetailFields, type LoadedSources } from './goods_detail_merge';
+import { mergeSources, startFields, type CouponRecord, type DetailFields, type LoadedSources } from './goods_detail_merge';
 
 type Source = 'detail' | 'dtk' | 'hdk' | 'recommend';
 

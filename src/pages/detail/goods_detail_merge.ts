@@ -36,11 +36,6 @@ export interface LoadedSources {
   coupon: CouponRecord[];
 }
 
-/** A Taobao, Tmall or Juhuasuan item. */
-export function isTaobaoFamily(item: ListItemModel): boolean {
-  return item.shopType < 100;
-}
-
 /** The fields the page shows from the list record before any source answers. */
 export function startFields(item: ListItemModel): DetailFields {
   return {
