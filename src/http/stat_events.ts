@@ -27,12 +27,7 @@ const LOOKS_LIKE_JSON = /^\s*[[{]/;
  * its values cannot be told apart; any other text stays.
  */
 function scrubString(text: string): string {
-  if (!LOOKS_LIKE_JSON.test(text)) return text;
-  try {
-    return stringifyJson(scrubValue(parseJson(text)));
-  } catch {
-    return '';
-  }
+  return LOOKS_LIKE_JSON.test(text) ? scrubBodyText(text) : text;
 }
 
 /** A copy of the value with every credential and personal key's value emptied, at any depth, JSON held in texts included. */
