@@ -91,10 +91,10 @@ function PageLayer({
   const Page = entry.component;
   // the page itself re-renders only through its own state and this context, not with every change of the stack
   const page = useMemo(() => <Page />, [Page]);
-  // a page built ahead comes in with its transition when it is shown
-  const cls = [styles.page, entry.transition === 'slide' && shown ? styles.slide : '', hidden || !shown ? styles.hidden : ''].join(' ');
   // a page built ahead is laid out under the stack but not painted, until it is shown
   const away = hidden || !shown;
+  // a page built ahead comes in with its transition when it is shown
+  const cls = [styles.page, entry.transition === 'slide' && shown ? styles.slide : '', away ? styles.hidden : ''].join(' ');
   return (
     <main className={cls} data-route={entry.path} aria-hidden={away || undefined} inert={away || undefined}>
       <PageContext.Provider value={{ entry, navigator, isTop, shown }}>
