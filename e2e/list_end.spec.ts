@@ -41,6 +41,24 @@ async function fling(page: Page, list: Locator, distance = 400): Promise<void> {
   await cdp.detach();
 }
 
+/** Waits until the momentum of a fling has ended: the list's offset stays the same for a few frames. */
+async function scrollSettled(list: Locator): Promise<void> {
+  await list.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = el.scrollTop;
+        let still = 0;
+        const frame = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** Flings until `done` holds (the list reached its end and asked on). */
 async function flingUntil(page: Page, list: Locator, done: () => Promise<boolean>): Promise<void> {
   await expect
@@ -86,18 +104,30 @@ test('the home 精选 list: a touch fling that lands on the end asks page 2, and
   const pages = async () => (await requestsOf(page, request, `${API}/goods/channel`)).map((r) => r.body?.page);
   expect(await pages()).toEqual([1]);
 
+  // every page is asked once, in order, and its rows are shown; a fling's momentum may run on
+  // into the rows of the page it read and read the next one too
+  const pagesRead = async (): Promise<number> => {
+    await scrollSettled(list);
+    await expect.poll(async () => (await pages()).length === Number(await rows.getAttribute('data-count')) / 8).toBe(true);
+    const read = await pages();
+    expect(read).toEqual(read.map((_, i) => i + 1));
+    return read.length;
+  };
+
   await flingUntil(page, list, async () => (await pages()).length > 1);
-  await expect(rows).toHaveAttribute('data-count', '16');
-  expect(await pages()).toEqual([1, 2]);
+  const afterFling = await pagesRead();
+  expect(afterFling).toBeGreaterThanOrEqual(2);
 
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 100_000);
-  await expect(rows).toHaveAttribute('data-count', '24');
-  expect(await pages()).toEqual([1, 2, 3]);
+  // one step that lands exactly on the end (a larger one would run on into the next page's rows)
+  const toEnd = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  await page.mouse.wheel(0, toEnd);
+  await expect.poll(async () => (await pages()).length).toBe(afterFling + 1);
+  const afterWheel = await pagesRead();
   // and again by touch: the list keeps paging
-  await flingUntil(page, list, async () => (await pages()).length > 3);
-  await expect(rows).toHaveAttribute('data-count', '32');
+  await flingUntil(page, list, async () => (await pages()).length > afterWheel);
+  await pagesRead();
   await screenshot(page, 'list_end_home_fling');
 });
 
@@ -141,19 +171,22 @@ test('the sign-in page: a fling reads page 2; a sort answered with 2000 keeps th
   await expect(cards.first()).toBeVisible();
   const shown = await cards.count();
   await flingUntil(page, list, async () => (await requestsOf(page, request, SIGN)).length > 1);
-  await expect.poll(async () => (await requestsOf(page, request, SIGN)).length).toBe(2);
+  // the fling's momentum may run on into page 2's rows and read page 3 as well
+  await scrollSettled(list);
+  const read = (await requestsOf(page, request, SIGN)).length;
+  expect(read).toBeGreaterThanOrEqual(2);
   expect((await requestsOf(page, request, SIGN))[1].body?.page_id).not.toBe('');
 
   await script(page, request, { path: SIGN, code: 2000, msg: '没有更多商品了' });
   await sign.getByTestId('sign-sort').getByRole('button', { name: '销量' }).click();
-  await expect.poll(async () => (await requestsOf(page, request, SIGN)).length).toBe(3);
+  await expect.poll(async () => (await requestsOf(page, request, SIGN)).length).toBe(read + 1);
   await expect(sign.getByTestId('load-more')).toHaveText('- 优惠到底啦 -');
   expect(await cards.count()).toBeGreaterThanOrEqual(shown);
   const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
   await flingUntil(page, list, atEnd);
   await fling(page, list);
   await expect(sign.getByTestId('load-more')).toBeInViewport();
-  expect(await requestsOf(page, request, SIGN)).toHaveLength(3);
+  expect(await requestsOf(page, request, SIGN)).toHaveLength(read + 1);
   await screenshot(page, 'list_end_sign_2000');
 });
 
